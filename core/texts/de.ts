@@ -513,7 +513,7 @@ export const de: TextTable = {
     'Zeigt deine aktuelle Fahrt: wann du losmusst, wo du umsteigst und aussteigst – mit Live-Zeiten.',
   'widget.trip.login': 'Melde dich an, damit das Widget deine gespeicherten Fahrten zeigen kann.',
   'widget.trip.noTrip':
-    'Gerade keine anstehende Fahrt – starte eine Verbindung als Fahrt, dann erscheint sie hier.',
+    'Gerade keine anstehende Fahrt – starte eine Fahrt über eine Verbindung, dann erscheint sie hier.',
   'widget.trip.updates':
     'Das Widget begleitet deine Fahrt und aktualisiert sich etwa alle 30 Minuten und wenn du Korvo verlässt. Tippe auf ↻, um es zu aktualisieren, und auf das Widget, um die Fahrt zu öffnen.',
   'widget.news.text': 'Zeigt die neuesten Hinweise aus der Community der letzten 3 Stunden.',
@@ -1249,13 +1249,13 @@ export const de: TextTable = {
   'feedback.placeholder.PRAISE': 'Was gefällt dir an Korvo?',
   'feedback.placeholder.OTHER': 'Was möchtest du uns sagen?',
   'feedback.ratingLabel': 'Wie gefällt dir Korvo? (optional)',
-  'feedback.ratingHint': 'Nochmal tippen, um die Bewertung zu entfernen',
+  'feedback.ratingHint': 'Noch einmal tippen, um die Bewertung zu entfernen',
   'feedback.star_one': '{count} Stern',
   'feedback.star_other': '{count} Sterne',
   'feedback.contact': 'Ihr dürft mich kontaktieren',
   'feedback.contactText': 'Wir dürfen dir an die E-Mail-Adresse deines Kontos antworten.',
   'feedback.privacy':
-    'Bitte schreib keine Passwörter oder andere persönlichen Daten hinein – wir brauchen nur deine Nachricht.',
+    'Bitte schreib keine Passwörter oder andere persönliche Daten hinein – wir brauchen nur deine Nachricht.',
   'feedback.send': 'Feedback senden',
   'feedback.thanks': 'Danke für dein Feedback!',
 

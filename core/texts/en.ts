@@ -504,7 +504,7 @@ export const en: TextTable = {
     'Shows your current trip: when to leave, where to change and get off – with live times.',
   'widget.trip.login': 'Sign in so the widget can show your saved trips.',
   'widget.trip.noTrip':
-    'No upcoming trip right now – start a connection as a trip and it appears here.',
+    'No upcoming trip right now – start a trip from a connection and it appears here.',
   'widget.trip.updates':
     'The widget follows your trip and refreshes about every 30 minutes and when you leave Korvo. Tap ↻ to refresh it, tap the widget to open the trip.',
   'widget.news.text': 'Shows the newest tips from the community in the last 3 hours.',
@@ -601,7 +601,7 @@ export const en: TextTable = {
   'trip.alarmOn': 'Get-off alarm on – tap to turn off',
   'trip.alarmOff': 'Get-off alarm off – tap to turn on',
   'trip.settings': 'Reminders',
-  'trip.leaveReminder': 'Remind me to leave',
+  'trip.leaveReminder': 'Reminder to leave',
   'trip.exitReminder': 'Get-off alarm before my stop',
   'trip.off': 'Off',
   'trip.min': '{n} min',
@@ -680,7 +680,7 @@ export const en: TextTable = {
   'tickets.hint':
     'Some tickets are only valid in the provider’s app or together with an ID. When in doubt, show the original.',
   'tickets.notFound': 'This ticket no longer exists.',
-  'tickets.profileText': 'Keep your tickets on your phone',
+  'tickets.profileText': 'Your tickets on your phone',
   'tickets.open': 'Open ticket wallet',
   'tickets.count_one': '{count} ticket',
   'tickets.count_other': '{count} tickets',
