@@ -1002,7 +1002,7 @@ export const de: TextTable = {
   'onDemand.badge': 'Rufbus',
   'onDemand.short': 'Rufbus · vorher buchen',
   'onDemand.legHint':
-    'Rufbus (AST/Rufbus): Buch ihn vorher beim Verkehrsunternehmen – meist 30–60 Min im Voraus –, sonst kommt er nicht.',
+    'Rufbus oder AST: Buch ihn vorher beim Verkehrsunternehmen – meist 30–60 Min im Voraus –, sonst kommt er nicht.',
   'onDemand.journeyHint': 'Mit Rufbus – vorher buchen',
   'onDemand.lineHint':
     'Diese Linie fährt nur auf Bestellung: Buch deine Fahrt vorher beim Verkehrsunternehmen – meist 30–60 Min im Voraus –, sonst kommt der Bus nicht.',
