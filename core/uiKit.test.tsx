@@ -1,11 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Button, Card, Chip, ErrorBox, Input, Toggle } from './uiKit';
 
 describe('Button', () => {
-  it('calls onPress when active', () => {
+  it('calls onPress when active', async () => {
     const onPress = jest.fn();
     render(<Button title="Save" icon="check" onPress={onPress} />);
+    // Lets the icon font finish loading inside act.
+    await act(async () => {});
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -86,6 +88,9 @@ describe('Input', () => {
 });
 
 describe('Toggle', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('is controlled: a press reports the opposite value but shows only what it is given', () => {
     const onChange = jest.fn();
     const { rerender } = render(
@@ -96,6 +101,7 @@ describe('Toggle', () => {
     expect(screen.getByRole('switch', { name: 'Push' })).not.toBeChecked();
 
     rerender(<Toggle value onChange={onChange} accessibilityLabel="Push" />);
+    act(() => jest.advanceTimersByTime(160));
     expect(screen.getByRole('switch', { name: 'Push' })).toBeChecked();
     fireEvent.press(screen.getByRole('switch', { name: 'Push' }));
     expect(onChange).toHaveBeenLastCalledWith(false);
