@@ -1,6 +1,14 @@
 import { createJourneyStore, journeyStore } from './journeyStore';
+import type { Journey } from './records';
 
-const journey = (id: string) => ({ id, legs: [] as string[] });
+const journey = (id: string): Journey => ({
+  id,
+  departure: '2026-09-21T08:00:00+02:00',
+  arrival: '2026-09-21T08:30:00+02:00',
+  durationMin: 30,
+  transfers: 0,
+  legs: [],
+});
 
 describe('journeyStore', () => {
   it('returns the id and gives back what was stored', () => {

@@ -1,6 +1,8 @@
 // Journeys travel between screens by id, since route parameters carry only texts. The store lives
 // in memory for the run of the app and keeps the newest entries only.
 
+import type { Journey } from './records';
+
 // The part of a journey record the store relies on.
 export interface StoredJourney {
   id: string;
@@ -33,4 +35,4 @@ export function createJourneyStore<J extends StoredJourney>(
   };
 }
 
-export const journeyStore = createJourneyStore<StoredJourney>();
+export const journeyStore = createJourneyStore<Journey>();
