@@ -14,4 +14,47 @@ export const de: TextTable = {
   'err.timeout': 'Die Verbindung ist gerade sehr langsam. Bitte versuch es noch einmal.',
   'err.unexpected': 'Unerwarteter Fehler ({status}).',
   'err.generic': 'Etwas ist schiefgelaufen.',
+  // App shell: accounts, notifications, terms gate, language chooser and legal links.
+  'auth.wrongCredentials': 'E-Mail oder Passwort ist falsch.',
+  'auth.invalidEmail': 'Diese E-Mail-Adresse ist ungültig.',
+  'auth.emailInUse': 'Für diese E-Mail gibt es schon ein Konto. Bitte melde dich an.',
+  'auth.weakPassword': 'Das Passwort ist zu schwach (mindestens 6 Zeichen).',
+  'auth.tooMany': 'Zu viele Versuche. Bitte warte einen Moment.',
+  'auth.offline': 'Keine Internetverbindung.',
+  'auth.recentLogin':
+    'Aus Sicherheitsgründen melde dich bitte erneut an und versuche es dann noch einmal.',
+  'auth.missingPassword': 'Bitte gib ein Passwort ein.',
+  'auth.failed': 'Anmeldung fehlgeschlagen.',
+  'notif.channelName': 'Live-Alarme',
+  'notif.channelDesc': 'Live-Tracking: neue Hinweise auf deinen Linien',
+  'notif.localBody': 'Neuer Hinweis auf deiner Linie',
+  'notif.onlyDevice': 'Push funktioniert nur auf echten Geräten.',
+  'notif.disabled': 'Benachrichtigungen sind in deinen Einstellungen ausgeschaltet.',
+  'notif.noGoogleServices':
+    'Push ist in diesem Build nicht eingerichtet (google-services.json fehlt). Live-Alarme kommen an, solange die App offen ist.',
+  'notif.failed': 'Push-Registrierung fehlgeschlagen.',
+  'notif.liveChannelName': 'Fahrt läuft',
+  'notif.liveChannelDesc':
+    'Angeheftete Benachrichtigung mit deinem nächsten Schritt und Live-Zeiten',
+  'notif.tripAlertChannelName': 'Fahrt: Änderungen',
+  'notif.tripAlertChannelDesc':
+    'Verspätungen, Gleiswechsel, Ausfälle, Zeit zum Losgehen und Aussteigen – aktualisiert die Fahrt-Benachrichtigung mit Ton',
+  'notif.askChannelName': 'Meldung vorschlagen',
+  'notif.askChannelDesc':
+    'Fragt, ob du eine Verspätung oder einen Ausfall deiner Fahrt für andere melden möchtest',
+  'ask.report': 'Melden',
+  'ask.ignore': 'Ignorieren',
+  'terms.modalTitle': 'Unsere Nutzungsbedingungen',
+  'terms.modalText':
+    'Korvo teilt Live-Hinweise von Fahrgästen – Verspätungen, Ausfälle, volle Fahrzeuge, Störungen und Kontrollen. Um dein Konto weiter zu nutzen, akzeptiere bitte die Nutzungsbedingungen.',
+  'terms.acceptButton': 'Akzeptieren',
+  'terms.accepted': 'Danke – Nutzungsbedingungen akzeptiert.',
+  'legal.terms': 'Nutzungsbedingungen',
+  'legal.privacy': 'Datenschutzerklärung',
+  'legal.notice': 'Impressum',
+  'lang.en': 'English',
+  'lang.de': 'Deutsch',
+  'lang.switchA11y': 'Sprache ändern',
+  'profile.signOut': 'Abmelden',
+  'profile.signedOut': 'Abgemeldet',
 };
