@@ -1,0 +1,104 @@
+// Records of the server's trip companion and account services.
+
+import type { Line } from './line';
+import type { Journey, LightStop } from './stop';
+
+/** The user's settings of one saved trip. */
+export interface SavedTripSettings {
+  /** Minutes before the leave step for the leave reminder; 0 = off. */
+  leaveMin: number;
+  /** Minutes before each get-off step for the get-off alarm. */
+  exitMin: number;
+  /** Leg index (as text) → whether the get-off alarm is wanted at the end of that ride. */
+  exits: Record<string, boolean>;
+  /** The pinned live notification; missing counts as on. */
+  live?: boolean | null;
+}
+
+export interface TripShare {
+  url: string;
+  expiresAt: string;
+}
+
+/** Passenger-rights facts of a late trip. */
+export interface TripDelay {
+  /** Share of the fare a single ticket may get back; 0 = nothing. */
+  percent: number;
+  minutes: number;
+  arrival: string;
+  plannedArrival: string;
+  stop: string;
+}
+
+export type TripStatus = 'active' | 'done' | (string & {});
+
+/** A journey the user started or bookmarked, kept on the server. */
+export interface SavedTrip {
+  id: string;
+  /** Anything other than "active" counts as past. */
+  status: TripStatus;
+  journey: Journey;
+  steps: TripStep[];
+  settings: SavedTripSettings;
+  leaveAt: string;
+  arrival: string;
+  /** Missing means the times are timetable times. */
+  liveAt?: string | null;
+  createdAt: string;
+  share?: TripShare | null;
+  delay?: TripDelay | null;
+}
+
+export type TripStepKind = 'leave' | 'board' | 'exit' | 'arrive';
+
+/** One row of a trip's timeline. */
+export interface TripStep {
+  kind: TripStepKind;
+  time: string;
+  plannedTime: string;
+  stop: LightStop;
+  legIndex: number;
+  line?: Line | null;
+  headsign?: string | null;
+  track?: string | null;
+  plannedTrack?: string | null;
+  cancelled?: boolean | null;
+  atRisk?: boolean | null;
+  alarm?: boolean | null;
+  /** Leave step: minutes of walking to the first stop; without it the step is not shown. */
+  walkMin?: number | null;
+  /** May be negative when the change is missed. */
+  transferMin?: number | null;
+  transferWalkMin?: number | null;
+}
+
+/** The user's server profile. */
+export interface Me {
+  displayName?: string | null;
+  email?: string | null;
+  reportsCount: number;
+  confirmationsReceived: number;
+  /** 0..3; read through `trustLevelOf`. */
+  trustLevel?: number | null;
+  restrictedUntil?: string | null;
+  alertsNeedConfirmation?: boolean | null;
+  /** Null = consent still needed; a missing member is not a request for consent. */
+  termsAcceptedAt?: string | null;
+}
+
+export interface MeUpdate {
+  displayName?: string;
+  acceptTerms?: true;
+}
+
+export interface ImpactCounts {
+  reports: number;
+  alerted: number;
+  confirmations: number;
+}
+
+/** The user's contribution counts. */
+export interface Impact {
+  week: ImpactCounts;
+  total: ImpactCounts;
+}
