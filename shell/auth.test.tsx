@@ -11,58 +11,7 @@ import {
   waitForPendingTerms,
 } from './auth';
 
-// The hosted service, in memory: one account store and the listeners of the signed-in user.
-type MockUser = { uid: string; email: string | null; displayName: string | null };
-type MockListener = (user: MockUser | null) => void;
-jest.mock('./firebase', () => {
-  const state = {
-    user: null as MockUser | null,
-    listeners: new Set<MockListener>(),
-    calls: [] as string[],
-    failDelete: null as unknown,
-  };
-  const report = () => state.listeners.forEach((l) => l(state.user && { ...state.user }));
-  return {
-    state,
-    onUserChanged: (l: MockListener) => {
-      state.listeners.add(l);
-      Promise.resolve().then(() => l(state.user && { ...state.user }));
-      return () => state.listeners.delete(l);
-    },
-    currentUser: () => state.user && { ...state.user },
-    idToken: async () => (state.user ? `token-of-${state.user.uid}` : null),
-    restored: async () => {},
-    signInWithPassword: async (email: string, password: string) => {
-      state.calls.push(`signIn ${email}|${password}`);
-      state.user = { uid: 'u1', email, displayName: null };
-      report();
-    },
-    createAccount: async (email: string, password: string) => {
-      state.calls.push(`create ${email}|${password}`);
-      state.user = { uid: 'u2', email, displayName: null };
-      report();
-    },
-    setDisplayName: async (name: string) => {
-      state.calls.push(`name ${name}`);
-      state.user = { ...state.user!, displayName: name };
-    },
-    sendResetMail: async (email: string) => {
-      state.calls.push(`hostedReset ${email}`);
-    },
-    signOutHosted: async () => {
-      state.calls.push('signOut');
-      state.user = null;
-      report();
-    },
-    deleteCurrentUser: async () => {
-      state.calls.push('deleteHosted');
-      if (state.failDelete) throw state.failDelete;
-      state.user = null;
-      report();
-      return true;
-    },
-  };
-});
+jest.mock('./firebase', () => require('./testing/hostedAuthFake'));
 
 jest.mock('./serverCalls', () => ({
   serverCalls: {
@@ -73,11 +22,7 @@ jest.mock('./serverCalls', () => ({
 }));
 
 /* eslint-disable @typescript-eslint/no-require-imports -- handles on the fakes above */
-const hosted = require('./firebase').state as {
-  user: { uid: string } | null;
-  calls: string[];
-  failDelete: unknown;
-};
+const { hosted } = require('./testing/hostedAuthFake') as typeof import('./testing/hostedAuthFake');
 const server = require('./serverCalls').serverCalls as Record<string, jest.Mock>;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -100,9 +45,7 @@ async function mount() {
 }
 
 beforeEach(() => {
-  hosted.user = null;
-  hosted.calls = [];
-  hosted.failDelete = null;
+  hosted.reset();
   Object.values(server).forEach((fn) => fn.mockReset());
 });
 
@@ -146,7 +89,7 @@ describe('AuthProvider', () => {
   });
 
   it('restores a stored sign-in and installs the token provider', async () => {
-    hosted.user = { uid: 'u9' };
+    hosted.user = { uid: 'u9', email: null, displayName: null };
     render(
       <AuthProvider>
         <Probe />
@@ -241,7 +184,7 @@ describe('AuthProvider', () => {
   });
 
   it('deletes nothing more when the server refuses the deletion', async () => {
-    hosted.user = { uid: 'u9' };
+    hosted.user = { uid: 'u9', email: null, displayName: null };
     await mount();
     server.deleteMe.mockRejectedValue(new ApiError(503, 'http_503', 'down'));
     await act(() => expect(view.deleteAccount()).rejects.toBeInstanceOf(ApiError));
@@ -250,7 +193,7 @@ describe('AuthProvider', () => {
   });
 
   it('signs out when the hosted deletion demands a recent sign-in', async () => {
-    hosted.user = { uid: 'u9' };
+    hosted.user = { uid: 'u9', email: null, displayName: null };
     await mount();
     hosted.failDelete = Object.assign(new Error('recent'), { code: 'auth/requires-recent-login' });
     let failure: unknown;
