@@ -4,4 +4,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 // The notifications service has no native module under jest; this fake records what the app
 // writes and lets tests choose what the system answers.
-jest.mock('expo-notifications', () => require('./shell/testing/expoNotificationsFake'));
+jest.mock('expo-notifications', () => jest.requireActual('./shell/testing/expoNotificationsFake'));

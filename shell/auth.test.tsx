@@ -11,7 +11,7 @@ import {
   waitForPendingTerms,
 } from './auth';
 
-jest.mock('./firebase', () => require('./testing/hostedAuthFake'));
+jest.mock('./firebase', () => jest.requireActual('./testing/hostedAuthFake'));
 
 jest.mock('./serverCalls', () => ({
   serverCalls: {

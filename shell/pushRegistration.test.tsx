@@ -8,7 +8,7 @@ import { usePushRegistration } from './pushRegistration';
 import { type SettingsView, SettingsProvider, useSettings } from './settings';
 import { hosted } from './testing/hostedAuthFake';
 
-jest.mock('./firebase', () => require('./testing/hostedAuthFake'));
+jest.mock('./firebase', () => jest.requireActual('./testing/hostedAuthFake'));
 jest.mock('./notifications', () => ({
   registerForPush: jest.fn(async () => ({ ok: true, token: 't' })),
 }));

@@ -8,7 +8,7 @@ import { type AuthView, AuthProvider, useAuth } from './auth';
 import { hosted } from './testing/hostedAuthFake';
 import { type TermsGateState, useTermsGate } from './termsGate';
 
-jest.mock('./firebase', () => require('./testing/hostedAuthFake'));
+jest.mock('./firebase', () => jest.requireActual('./testing/hostedAuthFake'));
 jest.mock('./serverCalls', () => ({
   serverCalls: {
     me: jest.fn(),
