@@ -1,9 +1,17 @@
+import { Feather } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { GhostLogo } from '@/core/ghostLogo';
+import { useI18n } from '@/core/i18n';
 import type { Me } from '@/core/records';
 import { errorMessage } from '@/core/requestLayer';
+import { colors, radius, spacing } from '@/core/theme';
+import { useToast } from '@/core/toasts';
+import { AppText, Button, ErrorBox } from '@/core/uiKit';
 
 import { useAuth, waitForPendingTerms } from './auth';
+import { type LegalPage, openLegal } from './legalLinks';
 import { unregisterPush } from './notifications';
 import { serverCalls } from './serverCalls';
 
@@ -81,3 +89,114 @@ export function useTermsGate(): TermsGateState {
 
   return { shown: shown && uid != null, busy, message, accept, signOut };
 }
+
+function LegalRow({ page, label }: { page: LegalPage; label: string }) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={() => openLegal(page)}
+      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+    >
+      <Feather name="file-text" size={18} color={colors.lime} />
+      <AppText variant="bodyStrong" color={colors.lime} style={styles.grow}>
+        {label}
+      </AppText>
+      <Feather name="external-link" size={16} color={colors.textMuted} />
+    </Pressable>
+  );
+}
+
+/**
+ * Lays a dialog over the whole app while the signed-in user has not accepted the terms of use.
+ * It can only be left by accepting or by signing out: back and the backdrop do nothing.
+ */
+export function TermsGate() {
+  const { t } = useI18n();
+  const toast = useToast();
+  const gate = useTermsGate();
+  if (!gate.shown) return null;
+
+  const accept = async () => {
+    if (await gate.accept()) toast(t('terms.accepted'), 'success');
+  };
+  const signOut = async () => {
+    if (await gate.signOut()) toast(t('profile.signedOut'), 'success');
+  };
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={() => {}}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <View style={styles.tile}>
+            <GhostLogo size={44} />
+          </View>
+          <AppText variant="title" accessibilityRole="header">
+            {t('terms.modalTitle')}
+          </AppText>
+          <AppText muted>{t('terms.modalText')}</AppText>
+          <View style={styles.links}>
+            <LegalRow page="terms" label={t('legal.terms')} />
+            <LegalRow page="privacy" label={t('legal.privacy')} />
+          </View>
+          {gate.message ? <ErrorBox message={gate.message} /> : null}
+          <Button
+            title={t('terms.acceptButton')}
+            icon="check"
+            size="lg"
+            full
+            loading={gate.busy}
+            onPress={accept}
+          />
+          <Button
+            title={t('profile.signOut')}
+            icon="log-out"
+            variant="ghost"
+            full
+            onPress={signOut}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 440,
+    backgroundColor: colors.surface,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.xl,
+    gap: spacing.md,
+  },
+  tile: {
+    width: 72,
+    height: 72,
+    borderRadius: radius.md,
+    backgroundColor: colors.surfaceAlt,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  links: { gap: spacing.xs },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.sm,
+    backgroundColor: colors.surfaceDeep,
+  },
+  pressed: { opacity: 0.7 },
+  grow: { flex: 1 },
+});
