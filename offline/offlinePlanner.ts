@@ -73,6 +73,11 @@ export interface PreparedPattern {
   head: Int32Array;
   /** largest departure offset at the last position among the profiles of the trips */
   maxSpan: number;
+  /** no trip leaves or reaches any position before the trip ahead of it: departures at every
+   * position are then sorted too, and the planner binary-searches them */
+  fifo: boolean;
+  /** for a FIFO pattern, per service day the numbers of the trips that run on it */
+  dayTrips: Int32Array[];
 }
 
 export interface StopGroup {
@@ -333,7 +338,9 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
       modes |= routeMode[route[j]];
     }
     if (modes !== 0) for (let i = 0; i < n; i++) stopModes[pStops[i]] |= modes;
-    prepared[p] = { stops: pStops, t0, prof, svc, route, head, maxSpan };
+    const fifo = isFifo(t0, prof, arrOff, depOff);
+    const dayTrips = fifo ? tripsByDay(svc, masks, pkg.days) : [];
+    prepared[p] = { stops: pStops, t0, prof, svc, route, head, maxSpan, fifo, dayTrips };
   }
 
   // 4. stop → (pattern, position), counted above, filled here
@@ -387,6 +394,40 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
     dayStartMs,
     masks,
   };
+}
+
+function isFifo(
+  t0: Int32Array,
+  prof: Int32Array,
+  arrOff: Int32Array[],
+  depOff: Int32Array[],
+): boolean {
+  for (let j = 1; j < t0.length; j++) {
+    const a0 = arrOff[prof[j - 1]];
+    const d0 = depOff[prof[j - 1]];
+    const a1 = arrOff[prof[j]];
+    const d1 = depOff[prof[j]];
+    for (let i = 0; i < d1.length; i++) {
+      if (t0[j] + a1[i] < t0[j - 1] + a0[i] || t0[j] + d1[i] < t0[j - 1] + d0[i]) return false;
+    }
+  }
+  return true;
+}
+
+function tripsByDay(svc: Int32Array, masks: Int32Array, days: number): Int32Array[] {
+  const count = new Int32Array(days + 1);
+  for (let j = 0; j < svc.length; j++) {
+    for (let k = 0; k < days; k++) if ((masks[svc[j]] & (1 << k)) !== 0) count[k + 1]++;
+  }
+  for (let k = 0; k < days; k++) count[k + 1] += count[k];
+  const buf = new Int32Array(count[days]);
+  const fill = count.slice(0, days);
+  for (let j = 0; j < svc.length; j++) {
+    for (let k = 0; k < days; k++) if ((masks[svc[j]] & (1 << k)) !== 0) buf[fill[k]++] = j;
+  }
+  const lists: Int32Array[] = new Array(days);
+  for (let k = 0; k < days; k++) lists[k] = buf.subarray(count[k], count[k + 1]);
+  return lists;
 }
 
 /** Per-owner lists of pairs as views of one flat buffer: counts first, then a filling pass. */
@@ -561,14 +602,12 @@ const CHANGE_MS = 60_000;
 function serviceDayOf(prep: PreparedPackage, t: number): number {
   const starts = prep.dayStartMs;
   if (t < starts[0]) return -2; // two or more days before: no day within reach is valid
-  let lo = 0;
-  let hi = starts.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (starts[mid] <= t) lo = mid;
-    else hi = mid - 1;
-  }
-  return lo - 1;
+  const last = starts.length - 1;
+  // Days are 23 to 25 hours long: a guess from 24-hour days is off by at most one.
+  let i = Math.min(last, Math.floor((t - starts[0]) / DAY_MS));
+  while (i > 0 && starts[i] > t) i--;
+  while (i < last && starts[i + 1] <= t) i++;
+  return i - 1;
 }
 
 export function earliestTrip(
@@ -577,17 +616,67 @@ export function earliestTrip(
   pos: number,
   t: number,
 ): TripChoice | null {
+  const choice: TripChoice = { trip: -1, base: 0, dep: Infinity };
+  return findTrip(prep, p, pos, t, Infinity, choice) ? choice : null;
+}
+
+/**
+ * The earliest trip of pattern p leaving position pos at or after t and strictly before
+ * `before`, written into `choice`; false when there is none. Equal departures go to the earlier
+ * service day, then to the lower trip number.
+ */
+function findTrip(
+  prep: PreparedPackage,
+  p: number,
+  pos: number,
+  t: number,
+  before: number,
+  choice: TripChoice,
+): boolean {
   const pat = prep.patterns[p];
   const t0 = pat.t0;
+  const prof = pat.prof;
+  const svc = pat.svc;
+  const depOff = prep.depOff;
+  const masks = prep.masks;
   const nt = t0.length;
-  if (nt === 0) return null;
+  if (nt === 0) return false;
   const d = serviceDayOf(prep, t);
-  let best: TripChoice | null = null;
+  let bestDep = before;
+  let found = false;
   for (let k = d - 1; k <= d + 1; k++) {
     if (k < 0 || k >= prep.days) continue;
     const base = prep.dayStartMs[k + 1];
-    const bit = 1 << k;
-    const from = (t - base) / 1000 - pat.maxSpan;
+    if (base + t0[0] * 1000 >= bestDep) break; // this day and later ones leave too late
+    const sec = (t - base) / 1000;
+    if (sec > t0[nt - 1] + pat.maxSpan) continue; // this day's trips have all left
+    if (pat.fifo) {
+      // Departures at every position are sorted, so the first trip of the day that leaves pos
+      // at or after t is the day's answer.
+      const list = pat.dayTrips[k];
+      let lo = 0;
+      let hi = list.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        const j = list[mid];
+        if (t0[j] + depOff[prof[j]][pos] < sec) lo = mid + 1;
+        else hi = mid;
+      }
+      if (lo < list.length) {
+        const j = list[lo];
+        const dep = base + (t0[j] + depOff[prof[j]][pos]) * 1000;
+        if (dep < bestDep) {
+          bestDep = dep;
+          choice.trip = j;
+          choice.base = base;
+          choice.dep = dep;
+          found = true;
+        }
+      }
+      continue;
+    }
+    // Earlier trips cannot leave any position at or after t.
+    const from = sec - pat.maxSpan;
     let lo = 0;
     let hi = nt;
     while (lo < hi) {
@@ -595,15 +684,20 @@ export function earliestTrip(
       if (t0[mid] < from) lo = mid + 1;
       else hi = mid;
     }
+    const bit = 1 << k;
     for (let j = lo; j < nt; j++) {
-      if (best !== null && base + t0[j] * 1000 >= best.dep) break;
-      const dep = base + (t0[j] + prep.depOff[pat.prof[j]][pos]) * 1000;
-      if (dep >= t && (prep.masks[pat.svc[j]] & bit) !== 0 && (best === null || dep < best.dep)) {
-        best = { trip: j, base, dep };
+      if (base + t0[j] * 1000 >= bestDep) break; // later trips leave later everywhere
+      const dep = base + (t0[j] + depOff[prof[j]][pos]) * 1000;
+      if (dep >= t && dep < bestDep && (masks[svc[j]] & bit) !== 0) {
+        bestDep = dep;
+        choice.trip = j;
+        choice.base = base;
+        choice.dep = dep;
+        found = true;
       }
     }
   }
-  return best;
+  return found;
 }
 
 export function raptor(
@@ -671,6 +765,7 @@ export function raptor(
   let bestDest = Infinity;
   const firstPos = new Int32Array(prep.patterns.length).fill(-1);
   const byRide = new Uint8Array(nStops);
+  const choice: TripChoice = { trip: -1, base: 0, dep: Infinity };
   for (let r = 1; r <= maxRounds && marked.length > 0; r++) {
     const prev = labels[r - 1];
     const cur = prev.slice();
@@ -720,16 +815,13 @@ export function raptor(
         if (ready0 !== Infinity) {
           const ready = ready0 + buffer;
           const held = trip >= 0 ? base + (tripT0 + depO![i]) * 1000 : Infinity;
-          if (ready <= held) {
-            const c = earliestTrip(prep, p, i, ready);
-            if (c !== null && c.dep < held) {
-              trip = c.trip;
-              base = c.base;
-              tripT0 = pat.t0[trip];
-              arrO = prep.arrOff[pat.prof[trip]];
-              depO = prep.depOff[pat.prof[trip]];
-              board = i;
-            }
+          if (ready <= held && findTrip(prep, p, i, ready, held, choice)) {
+            trip = choice.trip;
+            base = choice.base;
+            tripT0 = pat.t0[trip];
+            arrO = prep.arrOff[pat.prof[trip]];
+            depO = prep.depOff[pat.prof[trip]];
+            board = i;
           }
         }
       }
