@@ -162,13 +162,7 @@ describeFeed('the planner on the shared real feed', () => {
         // Points near random stations, so that access and final walks take part.
         const a = pick(groups);
         const b = pick(groups);
-        from = endpointsNear(
-          prep,
-          a.lat + (rnd() - 0.5) * 0.01,
-          a.lon + (rnd() - 0.5) * 0.01,
-          1200,
-          1,
-        );
+        from = endpointsNear(prep, a.lat + (rnd() - 0.5) * 0.01, a.lon + (rnd() - 0.5) * 0.01);
         to = endpointsNear(prep, b.lat + (rnd() - 0.5) * 0.01, b.lon + (rnd() - 0.5) * 0.01);
       }
       if (from.length === 0 || to.length === 0) continue;
