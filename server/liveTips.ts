@@ -151,11 +151,6 @@ export class LiveTips {
     return this.profiles.get(uid)?.lang ?? 'en';
   }
 
-  setLang(uid: string, lang: Lang): void {
-    const p = this.profiles.get(uid);
-    if (p) p.lang = lang;
-  }
-
   confirmationsReceived(uid: string): number {
     let n = 0;
     for (const r of this.reports) if (r.uid === uid) n += countVotes(r, 1);

@@ -22,7 +22,7 @@ interface Client {
 
 export interface RealtimeOptions {
   verifyToken(token: string): Promise<AuthUser | null>;
-  onLang?(uid: string, lang: Lang): void;
+  onAuth?(user: AuthUser, lang: Lang): void;
 }
 
 const MAX_WATCHED = 200;
@@ -80,7 +80,7 @@ export class RealtimeHub {
         if (seq !== client.authSeq) return;
         client.uid = user?.uid ?? null;
         client.lang = lang;
-        if (user) this.options.onLang?.(user.uid, lang);
+        if (user) this.options.onAuth?.(user, lang);
         this.send(client, { type: 'auth', ok: !!user });
         return;
       }

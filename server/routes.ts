@@ -54,6 +54,12 @@ export function registerRoutes(router: Router, s: Services): void {
 
 // ---- helpers ----
 
+/** The request's language when it named one; profiles keep the last language a user named. */
+function langHeader(ctx: Ctx) {
+  const named = /^\s*(de|en)\b/i.test(String(ctx.req.headers['accept-language'] ?? ''));
+  return named ? ctx.lang : undefined;
+}
+
 function requireUser(ctx: Ctx): AuthUser {
   if (!ctx.user) throw new HttpError(401, 'unauthenticated');
   return ctx.user;
@@ -432,7 +438,7 @@ function registerLines(router: Router, s: Services): void {
     const user = requireUser(ctx);
     const input = reportBody(s, ctx.body);
     if (s.tips.isThrottled(user.uid, ctx.now)) throw new HttpError(429, 'throttled');
-    s.tips.profile(user, ctx.lang);
+    s.tips.profile(user, langHeader(ctx));
     return json(s.tips.createReport(user, input, ctx.now), 201);
   });
 
@@ -470,7 +476,7 @@ function registerLines(router: Router, s: Services): void {
   router.add('POST', '/v1/trackings', 'required', (ctx) => {
     const user = requireUser(ctx);
     const input = trackingBody(s, ctx.body, ctx.now);
-    s.tips.profile(user, ctx.lang);
+    s.tips.profile(user, langHeader(ctx));
     return json(s.tips.createTracking(user, input, ctx.now), 201);
   });
 
@@ -558,7 +564,7 @@ function registerAccount(router: Router, s: Services): void {
 
   router.add('GET', '/v1/me', 'required', (ctx) => {
     const user = requireUser(ctx);
-    s.tips.profile(user, ctx.lang);
+    s.tips.profile(user, langHeader(ctx));
     return json(s.tips.me(user));
   });
 
@@ -571,7 +577,7 @@ function registerAccount(router: Router, s: Services): void {
         : v.str(b.displayName, 'displayName', { max: 80, trim: true, min: 0 });
     if (b.acceptTerms !== undefined && b.acceptTerms !== true) throw badInput('acceptTerms');
     if (displayName === undefined && b.acceptTerms === undefined) throw badInput('body');
-    const p = s.tips.profile(user, ctx.lang);
+    const p = s.tips.profile(user, langHeader(ctx));
     if (displayName !== undefined) p.displayName = displayName === '' ? null : displayName;
     if (b.acceptTerms === true && !p.termsAcceptedAt) p.termsAcceptedAt = iso(ctx.now);
     return noContent();
@@ -719,7 +725,7 @@ function registerTrips(router: Router, s: Services): void {
     if (!line) throw new HttpError(404, 'unknown_line');
     if (s.tips.isThrottled(user.uid, ctx.now)) throw new HttpError(429, 'throttled');
     const input = rideReport(s, leg, kind, ctx.now);
-    s.tips.profile(user, ctx.lang);
+    s.tips.profile(user, langHeader(ctx));
     return json(s.tips.createReport(user, input, ctx.now), 201);
   });
 }

@@ -61,7 +61,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     },
     options.throttle ?? DEFAULT_THROTTLE,
   );
-  realtime = new RealtimeHub({ verifyToken, onLang: (uid, lang) => tips.setLang(uid, lang) });
+  realtime = new RealtimeHub({ verifyToken, onAuth: (user, lang) => tips.profile(user, lang) });
   const trips = new SavedTrips(timetable, () => origin);
   const services: Services = {
     timetable,
