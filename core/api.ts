@@ -149,7 +149,9 @@ export const api = {
     call<{ place: Place | null }>('/v1/places/reverse', { query: { lat, lon }, signal }),
 
   departures: (stopId: string, time?: string | null, n = 40) =>
-    call<{ departures: Departure[] }>('/v1/departures', { query: { stopId, time, n } }),
+    call<{ departures: Departure[]; stop?: LightStop | null }>('/v1/departures', {
+      query: { stopId, time, n },
+    }),
 
   officialDepartures: <N = unknown>(stopId: string, time?: string | null, n = 40) =>
     call<OfficialDeparturesReply<N>>('/v1/official/departures', {
