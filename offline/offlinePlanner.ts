@@ -784,7 +784,6 @@ export function raptor(
   // 4. + 5. rounds
   let bestDest = Infinity;
   const firstPos = new Int32Array(prep.patterns.length).fill(-1);
-  const byRide = new Uint8Array(nStops);
   const wasMarked = new Uint8Array(nStops);
   const choice: Choice = { trip: -1, base: 0, dep: Infinity, day: -1, idx: -1 };
   for (let r = 1; r <= maxRounds && marked.length > 0; r++) {
@@ -875,15 +874,7 @@ export function raptor(
 
     // e. stops marked for the next round
     marked = [];
-    for (const s of reached) {
-      if (!byRide[s]) {
-        byRide[s] = 1;
-        isMarked[s] = 1;
-        marked.push(s);
-      }
-    }
-    for (const s of reached) byRide[s] = 0;
-    for (const s of walked) {
+    for (const s of [...reached, ...walked]) {
       if (!isMarked[s]) {
         isMarked[s] = 1;
         marked.push(s);
