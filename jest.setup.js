@@ -2,3 +2,6 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The notifications service has no native module under jest; this fake records what the app
+// writes and lets tests choose what the system answers.
+jest.mock('expo-notifications', () => jest.requireActual('./shell/testing/expoNotificationsFake'));

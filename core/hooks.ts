@@ -1,0 +1,91 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { useI18n } from './i18n';
+import { errorMessage } from './requestLayer';
+
+export interface AsyncState<T> {
+  data: T | undefined;
+  error: string | null;
+  loading: boolean;
+  reload: (silent?: boolean) => void;
+  setData: (update: (current: T | undefined) => T | undefined) => void;
+}
+
+export function useAsync<T>(
+  loader: () => Promise<T>,
+  inputs: readonly unknown[],
+  enabled = true,
+): AsyncState<T> {
+  const [data, setDataState] = useState<T | undefined>(undefined);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(enabled);
+  const runs = useRef(0);
+  const currentLoader = useRef(loader);
+  const { lang } = useI18n();
+
+  // The newest loader is always the one called, so it may close over the screen's current values.
+  useLayoutEffect(() => {
+    currentLoader.current = loader;
+  });
+
+  const reload = useCallback((silent: boolean = false) => {
+    const run = ++runs.current;
+    // Only a literal true is silent: used straight as a press handler, reload gets an event.
+    if (silent !== true) setLoading(true);
+    setError(null);
+    let pending: Promise<T>;
+    try {
+      pending = currentLoader.current();
+    } catch (failure) {
+      pending = Promise.reject(failure);
+    }
+    pending.then(
+      (result) => {
+        if (run !== runs.current) return;
+        setDataState(result);
+        setLoading(false);
+      },
+      (failure: unknown) => {
+        if (run !== runs.current) return;
+        setError(errorMessage(failure));
+        setLoading(false);
+      },
+    );
+  }, []);
+
+  const setData = useCallback((update: (current: T | undefined) => T | undefined) => {
+    setDataState(update);
+  }, []);
+
+  useEffect(() => {
+    if (!enabled) {
+      // A disabled screen shows no spinner; data and error stay as they are.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setLoading(false);
+      return;
+    }
+    reload();
+    // The caller's inputs are the dependency list; the language makes server texts follow it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [enabled, lang, reload, ...inputs]);
+
+  return { data, error, loading, reload, setData };
+}
+
+export function useDebounced<T>(value: T, ms = 250): T {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(value), ms);
+    return () => clearTimeout(timer);
+  }, [value, ms]);
+  return settled;
+}
+
+export function useNow(intervalMs = 30000): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), intervalMs);
+    return () => clearInterval(timer);
+  }, [intervalMs]);
+  return now;
+}

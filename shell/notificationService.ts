@@ -1,0 +1,138 @@
+import * as Notifications from 'expo-notifications';
+
+// The one module over the phone's notifications service. Everything else in the app speaks
+// in these terms; the web build has its own sibling, since browsers have no such service.
+
+export type PushDataRecord = Readonly<Record<string, unknown>>;
+
+export interface Presentation {
+  banner: boolean;
+  list: boolean;
+  sound: boolean;
+}
+
+export type ChannelImportance = 'max' | 'high' | 'default' | 'low';
+
+export interface ChannelSpec {
+  id: string;
+  name: string;
+  description: string;
+  importance: ChannelImportance;
+  /** "default" for the system sound, null for none. */
+  sound: 'default' | null;
+  /** Alternating wait and vibrate durations in ms, starting with a wait; null for none. */
+  vibrationPattern: number[] | null;
+  /** The light colour; null for no light. */
+  lightColor: string | null;
+  /** False hides the launcher badge; absent leaves the platform's default. */
+  showBadge?: boolean;
+}
+
+export interface ActionSpec {
+  id: string;
+  title: string;
+  opensApp: boolean;
+}
+
+export interface LocalNotice {
+  channelId: string;
+  title: string;
+  body: string;
+  sound: boolean;
+  data: PushDataRecord;
+  identifier?: string;
+}
+
+export type PermissionState = 'granted' | 'denied' | 'undetermined';
+
+/** Whether this platform can receive push notifications at all. */
+export const PUSH_SUPPORTED = true;
+
+const IMPORTANCE: Record<ChannelImportance, Notifications.AndroidImportance> = {
+  max: Notifications.AndroidImportance.MAX,
+  high: Notifications.AndroidImportance.HIGH,
+  default: Notifications.AndroidImportance.DEFAULT,
+  low: Notifications.AndroidImportance.LOW,
+};
+
+/** Installs the rule that decides how a notification arriving in the foreground is shown. */
+export function setPresentationRule(decide: (data: PushDataRecord | undefined) => Presentation) {
+  Notifications.setNotificationHandler({
+    handleNotification: async (notification) => {
+      const data = notification.request.content.data as PushDataRecord | null | undefined;
+      const shown = decide(data ?? undefined);
+      return {
+        shouldShowBanner: shown.banner,
+        shouldShowList: shown.list,
+        shouldPlaySound: shown.sound,
+        shouldSetBadge: false,
+      };
+    },
+  });
+}
+
+export async function writeChannel(spec: ChannelSpec): Promise<void> {
+  await Notifications.setNotificationChannelAsync(spec.id, {
+    name: spec.name,
+    description: spec.description,
+    importance: IMPORTANCE[spec.importance],
+    sound: spec.sound,
+    enableVibrate: spec.vibrationPattern != null,
+    vibrationPattern: spec.vibrationPattern,
+    enableLights: spec.lightColor != null,
+    ...(spec.lightColor != null ? { lightColor: spec.lightColor } : {}),
+    ...(spec.showBadge != null ? { showBadge: spec.showBadge } : {}),
+  });
+}
+
+export async function writeCategory(id: string, actions: readonly ActionSpec[]): Promise<void> {
+  await Notifications.setNotificationCategoryAsync(
+    id,
+    actions.map((action) => ({
+      identifier: action.id,
+      buttonTitle: action.title,
+      options: { opensAppToForeground: action.opensApp },
+    })),
+  );
+}
+
+function permissionOf(status: string): PermissionState {
+  return status === 'granted' || status === 'denied' ? status : 'undetermined';
+}
+
+export async function readPermission(): Promise<PermissionState> {
+  return permissionOf((await Notifications.getPermissionsAsync()).status);
+}
+
+export async function requestPermission(): Promise<PermissionState> {
+  return permissionOf((await Notifications.requestPermissionsAsync()).status);
+}
+
+/** The push token the notifications service issues for the given push project. */
+export async function projectPushToken(projectId: string): Promise<string> {
+  return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
+}
+
+/** The device's own push token as text. */
+export async function devicePushToken(): Promise<string> {
+  const token = await Notifications.getDevicePushTokenAsync();
+  return typeof token.data === 'string' ? token.data : JSON.stringify(token.data);
+}
+
+/** Presents a local notification at once on the given channel. */
+export async function presentNow(notice: LocalNotice): Promise<void> {
+  await Notifications.scheduleNotificationAsync({
+    ...(notice.identifier != null ? { identifier: notice.identifier } : {}),
+    content: {
+      title: notice.title,
+      body: notice.body,
+      sound: notice.sound ? 'default' : false,
+      data: { ...notice.data },
+    },
+    trigger: { channelId: notice.channelId },
+  });
+}
+
+export async function dismiss(identifier: string): Promise<void> {
+  await Notifications.dismissNotificationAsync(identifier);
+}

@@ -1,0 +1,55 @@
+// Browsers have no notification channels, push tokens or local notifications of the kind the
+// app uses, so on the web build every write is a no-op and every request for a token or a
+// notice fails plainly: push registration then reports that it is not available.
+import type {
+  ActionSpec,
+  ChannelSpec,
+  LocalNotice,
+  PermissionState,
+  Presentation,
+  PushDataRecord,
+} from './notificationService';
+
+export type {
+  ActionSpec,
+  ChannelImportance,
+  ChannelSpec,
+  LocalNotice,
+  PermissionState,
+  Presentation,
+  PushDataRecord,
+} from './notificationService';
+
+export const PUSH_SUPPORTED = false;
+
+function unavailable(): Error {
+  return new Error('Notifications are not available in the browser.');
+}
+
+export function setPresentationRule(_decide: (data: PushDataRecord | undefined) => Presentation) {}
+
+export async function writeChannel(_spec: ChannelSpec): Promise<void> {}
+
+export async function writeCategory(_id: string, _actions: readonly ActionSpec[]): Promise<void> {}
+
+export async function readPermission(): Promise<PermissionState> {
+  return 'denied';
+}
+
+export async function requestPermission(): Promise<PermissionState> {
+  return 'denied';
+}
+
+export async function projectPushToken(_projectId: string): Promise<string> {
+  throw unavailable();
+}
+
+export async function devicePushToken(): Promise<string> {
+  throw unavailable();
+}
+
+export async function presentNow(_notice: LocalNotice): Promise<void> {
+  throw unavailable();
+}
+
+export async function dismiss(_identifier: string): Promise<void> {}

@@ -1,0 +1,81 @@
+// The hosted authentication service in memory, standing in for shell/firebase in unit tests:
+// jest.mock('./firebase', () => require('./testing/hostedAuthFake')). The emulator test uses
+// the real one.
+import type { HostedUser } from '../firebase';
+
+type Listener = (user: HostedUser | null) => void;
+
+export const hosted = {
+  user: null as HostedUser | null,
+  listeners: new Set<Listener>(),
+  calls: [] as string[],
+  failDelete: null as unknown,
+  failSignOut: null as unknown,
+  reset() {
+    hosted.user = null;
+    hosted.listeners.clear();
+    hosted.calls = [];
+    hosted.failDelete = null;
+    hosted.failSignOut = null;
+  },
+  /** Signs a user in or out from outside, as the service itself may. */
+  setUser(user: HostedUser | null) {
+    hosted.user = user;
+    report();
+  },
+};
+
+function copy(): HostedUser | null {
+  return hosted.user && { ...hosted.user };
+}
+
+function report() {
+  hosted.listeners.forEach((listener) => listener(copy()));
+}
+
+export function onUserChanged(listener: Listener): () => void {
+  hosted.listeners.add(listener);
+  // The first report comes later, as the real service's does.
+  Promise.resolve().then(() => listener(copy()));
+  return () => hosted.listeners.delete(listener);
+}
+
+export const currentUser = copy;
+
+export async function restored(): Promise<void> {}
+
+export async function idToken(): Promise<string | null> {
+  return hosted.user ? `token-of-${hosted.user.uid}` : null;
+}
+
+export async function signInWithPassword(email: string, password: string): Promise<void> {
+  hosted.calls.push(`signIn ${email}|${password}`);
+  hosted.setUser({ uid: 'u1', email, displayName: null });
+}
+
+export async function createAccount(email: string, password: string): Promise<void> {
+  hosted.calls.push(`create ${email}|${password}`);
+  hosted.setUser({ uid: 'u2', email, displayName: null });
+}
+
+export async function setDisplayName(name: string): Promise<void> {
+  hosted.calls.push(`name ${name}`);
+  if (hosted.user) hosted.user = { ...hosted.user, displayName: name };
+}
+
+export async function sendResetMail(email: string): Promise<void> {
+  hosted.calls.push(`hostedReset ${email}`);
+}
+
+export async function signOutHosted(): Promise<void> {
+  hosted.calls.push('signOut');
+  if (hosted.failSignOut) throw hosted.failSignOut;
+  hosted.setUser(null);
+}
+
+export async function deleteCurrentUser(): Promise<boolean> {
+  hosted.calls.push('deleteHosted');
+  if (hosted.failDelete) throw hosted.failDelete;
+  hosted.setUser(null);
+  return true;
+}
