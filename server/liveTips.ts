@@ -82,16 +82,8 @@ export interface TripEvent {
 
 /** Extra places where a new tip may raise alerts (commutes, saved trips). */
 export interface AlertSource {
-  alertsFor(
-    report: Report,
-    reporterUid: string,
-    now: number,
-  ): { uid: string; onMySegment: boolean }[];
-  tripEventsFor?(
-    report: Report,
-    reporterUid: string,
-    now: number,
-  ): { uid: string; tripId: string }[];
+  alertsFor(report: ReportInput, now: number): { uid: string; onMySegment: boolean }[];
+  tripEventsFor?(report: ReportInput, now: number): { uid: string; tripId: string }[];
 }
 
 export interface LiveTipsEvents {
@@ -270,9 +262,8 @@ export class LiveTips {
         targets.set(t.uid, { onMySegment, tracking: t });
       t.alertCount += 1;
     }
-    const base = this.view(r, null);
     for (const source of this.sources) {
-      for (const hit of source.alertsFor(base, r.uid, now)) {
+      for (const hit of source.alertsFor(r, now)) {
         if (hit.uid === r.uid) continue;
         const prev = targets.get(hit.uid);
         if (!prev) targets.set(hit.uid, { onMySegment: hit.onMySegment });
@@ -297,7 +288,7 @@ export class LiveTips {
       this.events.alert(uid, alert);
     }
     for (const source of this.sources) {
-      for (const hit of source.tripEventsFor?.(base, r.uid, now) ?? []) {
+      for (const hit of source.tripEventsFor?.(r, now) ?? []) {
         if (hit.uid === r.uid) continue;
         const lang = this.langOf(hit.uid);
         this.events.trip(hit.uid, {

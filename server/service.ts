@@ -12,6 +12,9 @@ import { RealtimeHub } from './realtime';
 import { Timetable } from './region/timetable';
 import { registerRoutes, type Services } from './routes';
 import { SavedTrips } from './savedTrips';
+import { Commutes } from './commutes';
+import { JourneyPlanner } from './journeys';
+import { buildRegionPackage } from './regionPackage';
 
 export interface ServiceOptions {
   /** Origin of the Auth emulator that checks every bearer token. */
@@ -63,8 +66,32 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   );
   realtime = new RealtimeHub({ verifyToken, onAuth: (user, lang) => tips.profile(user, lang) });
   const trips = new SavedTrips(timetable, () => origin);
+  const region = buildRegionPackage(timetable, now());
+  const planner = new JourneyPlanner(timetable, region, (key, at) => tips.summary(key, at));
+  const commutes = new Commutes(() => planner);
+  tips.sources.push(commutes, {
+    alertsFor: () => [],
+    // A new tip on a ride of somebody's active saved trip is an event of that trip.
+    tripEventsFor: (report, at) =>
+      trips
+        .active(at)
+        .filter(({ journey }) =>
+          journey.legs.some(
+            (l) =>
+              !l.walking &&
+              l.line?.key === report.line.key &&
+              (report.tripId ? l.tripId === report.tripId : true) &&
+              at >= Date.parse(l.plannedDeparture) - 30 * 60_000 &&
+              at <= Date.parse(l.plannedArrival) + 30 * 60_000,
+          ),
+        )
+        .map(({ uid, id }) => ({ uid, tripId: id })),
+  });
   const services: Services = {
     timetable,
+    planner,
+    region,
+    commutes,
     tips,
     trips,
     realtime,
