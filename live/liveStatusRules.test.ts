@@ -1,8 +1,10 @@
 import type { Departure, Leg, Line } from '@/core/records';
+import { KIND_COLOR } from '@/core/reportKinds';
 
 import {
   departureLiveStatus,
   legLiveStatus,
+  liveStatusColor,
   liveStatusLabel,
   liveStatusLine,
 } from './liveStatusRules';
@@ -96,5 +98,7 @@ describe('live status texts', () => {
     expect(liveStatusLine('RB 1', { kind: 'CANCELLED', min: 0 })).toBe(
       'RB 1 is cancelled (live data)',
     );
+    expect(liveStatusColor({ kind: 'DELAY', min: 7 })).toBe(KIND_COLOR.DELAY);
+    expect(liveStatusColor({ kind: 'CANCELLED', min: 0 })).toBe(KIND_COLOR.CANCELLED);
   });
 });

@@ -3,6 +3,7 @@
 
 import { t } from '@/core/i18n';
 import type { Departure, Leg } from '@/core/records';
+import { KIND_COLOR } from '@/core/reportKinds';
 
 /** The smallest delay, in minutes, that counts as a live deviation. */
 export const LIVE_DELAY_MIN = 5;
@@ -40,6 +41,10 @@ export function departureLiveStatus(dep: Departure): LiveStatus | null {
   if (dep.cancelled === true) return { kind: 'CANCELLED', min: 0 };
   const min = typeof dep.delayMin === 'number' ? dep.delayMin : 0;
   return min >= LIVE_DELAY_MIN ? { kind: 'DELAY', min } : null;
+}
+
+export function liveStatusColor(status: LiveStatus): string {
+  return KIND_COLOR[status.kind];
 }
 
 export function liveStatusLabel(status: LiveStatus): string {
