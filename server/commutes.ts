@@ -195,9 +195,14 @@ export class Commutes implements AlertSource {
     return rec;
   }
 
-  alertsFor(report: ReportInput, now: number): { uid: string; onMySegment: boolean }[] {
+  alertsFor(
+    report: ReportInput,
+    now: number,
+    reporterUid: string,
+  ): { uid: string; onMySegment: boolean }[] {
     const hits: { uid: string; onMySegment: boolean }[] = [];
     for (const c of this.commutes.values()) {
+      if (c.uid === reporterUid) continue;
       if (c.kinds.length > 0 && !c.kinds.includes(report.kind)) continue;
       const { plan, watching } = this.state(c, now);
       if (!plan || !watching) continue;

@@ -82,7 +82,12 @@ export interface TripEvent {
 
 /** Extra places where a new tip may raise alerts (commutes, saved trips). */
 export interface AlertSource {
-  alertsFor(report: ReportInput, now: number): { uid: string; onMySegment: boolean }[];
+  /** Who is to be alerted about a new tip; the reporter is never among them. */
+  alertsFor(
+    report: ReportInput,
+    now: number,
+    reporterUid: string,
+  ): { uid: string; onMySegment: boolean }[];
   tripEventsFor?(report: ReportInput, now: number): { uid: string; tripId: string }[];
 }
 
@@ -263,7 +268,7 @@ export class LiveTips {
       t.alertCount += 1;
     }
     for (const source of this.sources) {
-      for (const hit of source.alertsFor(r, now)) {
+      for (const hit of source.alertsFor(r, now, r.uid)) {
         if (hit.uid === r.uid) continue;
         const prev = targets.get(hit.uid);
         if (!prev) targets.set(hit.uid, { onMySegment: hit.onMySegment });
