@@ -258,13 +258,12 @@ export class LiveTips {
 
   private fanOut(r: StoredReport, now: number): void {
     this.events.report({ lineKey: r.line.key, view: (viewer) => this.view(r, viewer) });
-    const targets = new Map<string, { onMySegment: boolean; tracking?: StoredTracking }>();
+    const targets = new Map<string, { onMySegment: boolean }>();
     for (const t of this.trackings.values()) {
       if (t.uid === r.uid || !trackingMatches(t, r, now)) continue;
       const onMySegment = onSegment(t.stopIds, r);
       const prev = targets.get(t.uid);
-      if (!prev || (onMySegment && !prev.onMySegment))
-        targets.set(t.uid, { onMySegment, tracking: t });
+      if (!prev || (onMySegment && !prev.onMySegment)) targets.set(t.uid, { onMySegment });
       t.alertCount += 1;
     }
     for (const source of this.sources) {

@@ -169,10 +169,10 @@ function registerPlaces(router: Router, s: Services): void {
     const enabled = tt.modesOf(members.map((m) => m.id)).includes('REGIONAL');
     const byTrip: Record<string, unknown[]> = {};
     if (enabled) {
-      for (const { run, i } of tt.departuresAt(members, time, n)) {
+      for (const { run } of tt.departuresAt(members, time, n)) {
         if (run.template.line.mode !== 'REGIONAL') continue;
-        const notices = tripNotices(s, run.id, run.template.line.key, tt.delayMin(run), ctx.now);
-        if (notices.length && i >= 0) byTrip[run.id] = notices;
+        const notices = tripNotices(run.id, run.template.line.key, tt.delayMin(run));
+        if (notices.length) byTrip[run.id] = notices;
       }
     }
     return json({ enabled, station: enabled && station ? stationNotices(station) : [], byTrip });
@@ -198,13 +198,7 @@ function registerPlaces(router: Router, s: Services): void {
           ({ run, i: at }) => run.template.line.name === name && tt.plannedDep(run, at) === planned,
         );
       if (!hit) return;
-      const list = tripNotices(
-        s,
-        hit.run.id,
-        hit.run.template.line.key,
-        tt.delayMin(hit.run),
-        ctx.now,
-      );
+      const list = tripNotices(hit.run.id, hit.run.template.line.key, tt.delayMin(hit.run));
       const station = hit.run.template.times[hit.i].stop.station;
       const st = station ? tt.station(station) : undefined;
       if (st) list.push(...stationNotices(st));
@@ -341,7 +335,8 @@ function stationNotices(station: {
   }));
 }
 
-function tripNotices(s: Services, runId: string, lineKey: string, delayMin: number, now: number) {
+/** Official notices of a rail run: the reason for a delay, and notes on the train. */
+function tripNotices(runId: string, lineKey: string, delayMin: number) {
   const out: {
     id: string;
     kind: string;
@@ -366,8 +361,6 @@ function tripNotices(s: Services, runId: string, lineKey: string, delayMin: numb
       lang: 'de',
     });
   }
-  void s;
-  void now;
   return out;
 }
 
