@@ -1,0 +1,184 @@
+/** @jest-environment ./shell/testing/nodeFetchEnvironment.js */
+// Accounts end to end: the app's auth layer against the hosted-auth emulator, with a small
+// local service that keeps profiles and push tokens per signed-in user.
+import { act, render, waitFor } from '@testing-library/react-native';
+import http from 'http';
+import type { AddressInfo } from 'net';
+import { useEffect } from 'react';
+
+import { type AuthEmulator, EMULATOR_PROJECT, startAuthEmulator } from './testing/authEmulator';
+
+jest.mock('./deviceInfo', () => ({ isRealDevice: () => true }));
+
+type Auth = typeof import('./auth');
+type Gate = typeof import('./termsGate');
+type Push = typeof import('./pushRegistration');
+type Settings = typeof import('./settings');
+type Hosted = typeof import('./firebase');
+
+const nodeFetch = (globalThis as unknown as { nodeFetch: Record<string, unknown> }).nodeFetch;
+Object.assign(globalThis, nodeFetch);
+
+interface Profile {
+  displayName?: string;
+  termsAcceptedAt: string | null;
+}
+
+// The service's side: bearer tokens are the emulator's unsigned ID tokens for the demo project.
+function uidOf(header: string | undefined): string | null {
+  const token = /^Bearer (.+)$/.exec(header ?? '')?.[1];
+  const payload = token?.split('.')[1];
+  if (!payload) return null;
+  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+  return claims.aud === EMULATOR_PROJECT && typeof claims.user_id === 'string'
+    ? claims.user_id
+    : null;
+}
+
+const profiles = new Map<string, Profile>();
+const devices: string[] = [];
+const log: string[] = [];
+
+const service = http.createServer((req, res) => {
+  let body = '';
+  req.on('data', (chunk) => (body += chunk));
+  req.on('end', () => {
+    const uid = uidOf(req.headers.authorization);
+    log.push(`${req.method} ${req.url}${uid ? '' : ' (no user)'}`);
+    const send = (status: number, reply?: unknown) => {
+      res.writeHead(status, { 'Content-Type': 'application/json', Connection: 'close' });
+      res.end(reply === undefined ? '' : JSON.stringify(reply));
+    };
+    if (!uid) return send(401, { error: 'unauthenticated', message: 'Sign in' });
+    const input = body ? JSON.parse(body) : {};
+    const profile = profiles.get(uid) ?? { termsAcceptedAt: null };
+    profiles.set(uid, profile);
+    if (req.url === '/v1/me' && req.method === 'GET') return send(200, { ...profile });
+    if (req.url === '/v1/me' && req.method === 'PATCH') {
+      if (input.displayName) profile.displayName = input.displayName;
+      if (input.acceptTerms === true) profile.termsAcceptedAt = new Date().toISOString();
+      return send(204);
+    }
+    if (req.url === '/v1/devices' && req.method === 'POST') {
+      devices.push(`${uid}:${input.token}`);
+      return send(204);
+    }
+    if (req.url === '/v1/devices' && req.method === 'DELETE') {
+      const index = devices.indexOf(`${uid}:${input.token}`);
+      if (index >= 0) devices.splice(index, 1);
+      return send(204);
+    }
+    send(404, { error: 'not_found' });
+  });
+});
+
+let emulator: AuthEmulator;
+let auth: Auth;
+let gate: Gate;
+let push: Push;
+let settings: Settings;
+let hosted: Hosted | undefined;
+
+beforeAll(async () => {
+  emulator = await startAuthEmulator(globalThis.fetch);
+  await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', () => resolve()));
+  // Build settings are read when the modules load, so they are set before the first require.
+  process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;
+  process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL = emulator.url;
+  process.env.EXPO_PUBLIC_FIREBASE_API_KEY = 'demo-api-key';
+  process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = EMULATOR_PROJECT;
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the settings above */
+  auth = require('./auth');
+  gate = require('./termsGate');
+  push = require('./pushRegistration');
+  settings = require('./settings');
+  hosted = require('./firebase');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}, 90_000);
+
+afterAll(async () => {
+  try {
+    // The hosted client keeps timers for token refresh while someone is signed in.
+    await hosted?.signOutHosted().catch(() => {});
+    await new Promise((resolve) => service.close(resolve));
+  } finally {
+    await emulator?.stop();
+  }
+}, 30_000);
+
+// An account made elsewhere (another phone): known to the hosted service, unknown to ours.
+async function accountFromElsewhere(email: string, password: string) {
+  const reply = await fetch(
+    `${emulator.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  expect(reply.ok).toBe(true);
+}
+
+it('signs up, accepts the terms, signs out and signs in against the emulator', async () => {
+  let view!: import('./auth').AuthView;
+  let terms!: import('./termsGate').TermsGateState;
+  function Probe() {
+    push.usePushRegistration();
+    const currentAuth = auth.useAuth();
+    const currentGate = gate.useTermsGate();
+    useEffect(() => {
+      view = currentAuth;
+      terms = currentGate;
+    });
+    return null;
+  }
+  render(
+    <settings.SettingsProvider>
+      <auth.AuthProvider>
+        <Probe />
+      </auth.AuthProvider>
+    </settings.SettingsProvider>,
+  );
+  await waitFor(() => expect(view.initializing).toBe(false), { timeout: 10_000 });
+  expect(view.user).toBeNull();
+
+  // Sign-up records the consent before the gate asks, so no dialog; push registers.
+  await act(() => view.signUp('  ann@example.org ', 'secret1', ' Ann '));
+  await waitFor(() => expect(view.user?.displayName).toBe('Ann'));
+  const ann = view.user!.uid;
+  expect(view.user!.email).toBe('ann@example.org');
+  await waitFor(() => expect(log).toContain('GET /v1/me'));
+  expect(log.slice(0, 2)).toEqual(expect.arrayContaining(['PATCH /v1/me']));
+  expect(log.indexOf('PATCH /v1/me')).toBeLessThan(log.indexOf('GET /v1/me'));
+  expect(profiles.get(ann)).toMatchObject({
+    displayName: 'Ann',
+    termsAcceptedAt: expect.any(String),
+  });
+  await waitFor(() => expect(devices).toEqual([`${ann}:device-token-1`]));
+  expect(terms.shown).toBe(false);
+
+  // Sign-out from the gate removes this user's push token first.
+  await act(async () => expect(await terms.signOut()).toBe(true));
+  expect(view.user).toBeNull();
+  expect(devices).toEqual([]);
+
+  // An account without a recorded consent meets the dialog and leaves it by accepting.
+  await accountFromElsewhere('bo@example.org', 'secret2');
+  await act(() => view.signIn('bo@example.org', 'secret2'));
+  await waitFor(() => expect(terms.shown).toBe(true));
+  const bo = view.user!.uid;
+  await act(async () => expect(await terms.accept()).toBe(true));
+  expect(terms.shown).toBe(false);
+  expect(profiles.get(bo)?.termsAcceptedAt).toEqual(expect.any(String));
+  await act(() => view.signOut());
+
+  // A wrong password, then the right one; the name given at sign-up is still there.
+  let failure: unknown;
+  await act(() => view.signIn('ann@example.org', 'wrong-password').catch((e) => (failure = e)));
+  expect(auth.authErrorMessage(failure)).toBe('Email or password is incorrect.');
+  await act(() => view.signIn(' ann@example.org', 'secret1'));
+  await waitFor(() =>
+    expect(view.user).toEqual({ uid: ann, email: 'ann@example.org', displayName: 'Ann' }),
+  );
+  expect(terms.shown).toBe(false);
+}, 60_000);
