@@ -1,6 +1,7 @@
 /** @jest-environment ./shell/testing/nodeFetchEnvironment.js */
 // Accounts end to end: the app's auth layer against the hosted-auth emulator, with a small
 // local service that keeps profiles and push tokens per signed-in user.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 import http from 'http';
 import type { AddressInfo } from 'net';
@@ -182,3 +183,25 @@ it('signs up, accepts the terms, signs out and signs in against the emulator', a
   );
   expect(terms.shown).toBe(false);
 }, 60_000);
+
+it('keeps the sign-in in the device store across a restart of the app', async () => {
+  await hosted!.signInWithPassword('ann@example.org', 'secret1');
+  const uid = hosted!.currentUser()!.uid;
+  const keys = await AsyncStorage.getAllKeys();
+  expect(keys.filter((key) => key.startsWith('firebase:authUser:'))).toHaveLength(1);
+
+  // A new process: fresh modules and a fresh client over the same device store.
+  let restarted!: { token: typeof import('./authToken'); firebase: Hosted };
+  jest.isolateModules(() => {
+    jest.doMock('@react-native-async-storage/async-storage', () => AsyncStorage);
+    /* eslint-disable @typescript-eslint/no-require-imports -- the restarted app's modules */
+    restarted = { token: require('./authToken'), firebase: require('./firebase') };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  expect(await restarted.token.readAuthToken()).toBeNull(); // not restored yet
+  const token = await restarted.token.readAuthToken({ waitForRestore: true });
+  expect(uidOf(`Bearer ${token}`)).toBe(uid);
+  const fresh = await restarted.token.readAuthToken({ forceRefresh: true });
+  expect(uidOf(`Bearer ${fresh}`)).toBe(uid);
+  await restarted.firebase.signOutHosted();
+}, 30_000);
