@@ -18,12 +18,27 @@ export const REPORT_TAGS: readonly ReportTag[] = REPORT_KINDS.flatMap(
   (kind): readonly ReportTag[] => TAGS_BY_KIND[kind],
 );
 
+const KIND_SET: ReadonlySet<string> = new Set(REPORT_KINDS);
+const TAG_SET: ReadonlySet<string> = new Set(REPORT_TAGS);
+
+export function isReportKind(value: unknown): value is ReportKind {
+  return typeof value === 'string' && KIND_SET.has(value);
+}
+
+export function isReportTag(value: unknown): value is ReportTag {
+  return typeof value === 'string' && TAG_SET.has(value);
+}
+
 export const FLAG_REASONS = ['WRONG', 'SPAM', 'INAPPROPRIATE', 'OTHER'] as const;
 export type FlagReason = (typeof FLAG_REASONS)[number];
 
 /** Activity levels of a line, lowest first; the index is the rank. */
 export const LEVELS = ['calm', 'frequent', 'active'] as const;
 export type ActivityLevel = (typeof LEVELS)[number];
+
+export function isActivityLevel(value: unknown): value is ActivityLevel {
+  return typeof value === 'string' && (LEVELS as readonly string[]).includes(value);
+}
 
 /** Transport modes of lines; walking legs carry "WALK" instead. */
 export const TRANSIT_MODES = [

@@ -1,13 +1,15 @@
 // Records about lines and passengers' tips, as the server sends them and the app sends back.
 // Optional members may arrive missing or null; readers treat both alike.
 
-import type {
-  ActivityLevel,
-  FlagReason,
-  ReportKind,
-  ReportTag,
-  TransitMode,
+import {
+  isReportKind,
+  type ActivityLevel,
+  type FlagReason,
+  type ReportKind,
+  type ReportTag,
+  type TransitMode,
 } from '../domainConstants';
+import { timeMs, type TimeInput } from '../timeMath';
 import type { LightStop } from './stop';
 
 /** Direction of a vehicle trip within its line, passed back to the server as it came. */
@@ -178,3 +180,90 @@ export interface Tracking {
 }
 
 export type TrackingState = 'planned' | 'active' | 'expired';
+
+// ——— Rules of these records ———
+
+const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
+
+/** A line colour as "#" + six hex digits, or undefined when the value is not one. */
+export function normalizeColor(value: string | null | undefined): string | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
+  const withHash = value.startsWith('#') ? value : `#${value}`;
+  return HEX_COLOR.test(withHash) ? withHash : undefined;
+}
+
+/** The key of a line built by the offline planner. */
+export function offlineLineKey(mode: string, name: string): string {
+  return `offline:${mode.toLowerCase()}:${name.toLowerCase().replace(/\s+/g, '')}`;
+}
+
+export function trackingState(
+  tracking: Pick<Tracking, 'startsAt' | 'endsAt'>,
+  now: TimeInput = Date.now(),
+): TrackingState {
+  const at = timeMs(now);
+  if (at > timeMs(tracking.endsAt)) return 'expired';
+  if (at < timeMs(tracking.startsAt)) return 'planned';
+  return 'active';
+}
+
+export type TrustBadge = 'trusted' | 'unconfirmed';
+
+/** The badge a tip shows for its reporter's trust, if any. */
+export function trustBadgeOf(
+  report: Pick<Report, 'reporterTrust' | 'confirmations'>,
+): TrustBadge | undefined {
+  const trust = report.reporterTrust;
+  if (trust == null) return undefined;
+  if (trust >= 2) return 'trusted';
+  if (trust === 0 && (report.confirmations ?? 0) === 0) return 'unconfirmed';
+  return undefined;
+}
+
+/** A summary after a live tip on its line arrived; only summaries that exist are updated. */
+export function summaryWithReport(
+  summary: LineSummary,
+  report: Pick<Report, 'kind' | 'reportedAt'>,
+): LineSummary {
+  return {
+    ...summary,
+    level: 'active',
+    recentCount: (summary.recentCount ?? 0) + 1,
+    count30d: (summary.count30d ?? 0) + 1,
+    lastReportAt: report.reportedAt,
+    lastKind: isReportKind(report.kind) ? report.kind : 'CHECK',
+  };
+}
+
+/** Below this confidence the typical time of day is not shown. */
+export const AVERAGE_TIME_MIN_CONFIDENCE = 0.35;
+
+/** The typical time of day of a line's tips, when it is confident enough to show. */
+export function typicalTime(stats: Pick<LineStats, 'averageTime'>): TimeOfDay | undefined {
+  const average = stats.averageTime;
+  return average && average.confidence >= AVERAGE_TIME_MIN_CONFIDENCE ? average.time : undefined;
+}
+
+/** Minutes of the day of an "HH:MM" text; a missing or unreadable part counts as 0. */
+export function minutesOfDay(time: TimeOfDay | null | undefined): number {
+  const [hours, minutes] = (time ?? '').split(':');
+  const part = (text: string | undefined) => {
+    const value = Number.parseInt(text ?? '', 10);
+    return Number.isNaN(value) ? 0 : value;
+  };
+  return part(hours) * 60 + part(minutes);
+}
+
+/** The hours of the day (0..23) whose span overlaps a peak window; windows may pass midnight. */
+export function peakWindowHours(window: Pick<PeakWindow, 'from' | 'to'>): number[] {
+  const from = minutesOfDay(window.from);
+  let to = minutesOfDay(window.to);
+  if (to <= from) to += 1440;
+  const overlaps = (start: number, end: number) => start < to && end > from;
+  const hours: number[] = [];
+  for (let h = 0; h < 24; h++) {
+    const start = h * 60;
+    if (overlaps(start, start + 60) || overlaps(start + 1440, start + 1500)) hours.push(h);
+  }
+  return hours;
+}

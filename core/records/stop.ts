@@ -1,7 +1,7 @@
 // Records about where and when one can ride. The offline planner builds Journey, Leg and
 // Stopover in exactly these shapes, so screens read server and offline results alike.
 
-import type { TransitMode } from '../domainConstants';
+import { GEO_ID_PREFIX, type TransitMode } from '../domainConstants';
 import type { DirectionId, Line, LineSummary } from './line';
 
 /**
@@ -160,4 +160,59 @@ export interface VehicleTrip {
   stopovers: Stopover[];
   /** Indexes into `stopovers`: the last stop reached and the next one ahead. */
   position: { prevIndex: number | null; nextIndex: number | null };
+}
+
+// ——— Rules of these records ———
+
+/** Ids that name a position rather than a stop. */
+export function isGeoId(id: string | null | undefined): boolean {
+  return typeof id === 'string' && id.startsWith(GEO_ID_PREFIX);
+}
+
+/** A leg without a line is shown as a walk too. */
+export function isWalkLeg(leg: Pick<Leg, 'walking' | 'line'>): boolean {
+  return leg.walking || !leg.line;
+}
+
+/** Missing `realtime` counts as live data being present. */
+export function legHasLiveData(leg: Pick<Leg, 'realtime'>): boolean {
+  return leg.realtime !== false;
+}
+
+/** Stops ridden on a leg: stopovers minus one; a leg without stopovers counts one. */
+export function stopsRidden(leg: Pick<Leg, 'stopovers'>): number {
+  const count = leg.stopovers?.length ?? 0;
+  return count > 0 ? count - 1 : 1;
+}
+
+/** Ids of the stops of a ride: every stopover, or its two ends when it has none. */
+export function legStopIds(leg: Pick<Leg, 'stopovers' | 'from' | 'to'>): string[] {
+  const ids = leg.stopovers?.length
+    ? leg.stopovers.map((stopover) => stopover.stop.id)
+    : [leg.from.id, leg.to.id];
+  return ids.filter((id): id is string => typeof id === 'string' && id !== '');
+}
+
+/** Id of a connection planned on the phone. */
+export function offlineJourneyId(
+  departure: string,
+  legs: readonly Pick<Leg, 'walking' | 'line'>[],
+): string {
+  const parts = legs.map((leg) => (isWalkLeg(leg) ? 'w' : (leg.line?.name ?? '?')));
+  return ['offline', departure, ...parts].join('-');
+}
+
+/** A leg as the server takes it when a journey is saved: path, stopovers and tips removed. */
+export function stripLeg(leg: Leg): StrippedLeg {
+  const { geometry: _geometry, stopovers: _stopovers, summary: _summary, ...rest } = leg;
+  return rest;
+}
+
+export function stripJourney(journey: Journey): StrippedJourney {
+  return { ...journey, legs: journey.legs.map(stripLeg) };
+}
+
+/** Any type other than an escalator is shown as an elevator. */
+export function liftDeviceType(device: Pick<BrokenLift, 'type'>): LiftDeviceType {
+  return device.type === 'ESCALATOR' ? 'ESCALATOR' : 'ELEVATOR';
 }

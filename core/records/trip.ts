@@ -1,5 +1,6 @@
 // Records of the server's trip companion and account services.
 
+import { minutesBetween } from '../timeMath';
 import type { Line } from './line';
 import type { Journey, LightStop } from './stop';
 
@@ -101,4 +102,39 @@ export interface ImpactCounts {
 export interface Impact {
   week: ImpactCounts;
   total: ImpactCounts;
+}
+
+// ——— Rules of these records ———
+
+/** Anything other than "active" counts as past, whatever the arrival time. */
+export function isPastTrip(trip: Pick<SavedTrip, 'status'>): boolean {
+  return trip.status !== 'active';
+}
+
+/** The pinned live notification is wanted unless switched off. */
+export function wantsLiveNotification(settings: Pick<SavedTripSettings, 'live'>): boolean {
+  return settings.live !== false;
+}
+
+/** A refund card is due only for a delay record that grants something. */
+export function hasRefund(trip: Pick<SavedTrip, 'delay'>): boolean {
+  return (trip.delay?.percent ?? 0) > 0;
+}
+
+/** Delay of a step in whole minutes; 0 when a time is missing. */
+export function stepDelayMinutes(step: Pick<TripStep, 'time' | 'plannedTime'>): number {
+  const delay = minutesBetween(step.plannedTime, step.time);
+  return Number.isNaN(delay) ? 0 : delay;
+}
+
+/** Trust level 0..3: missing or unreadable reads as 0, values outside are clamped. */
+export function trustLevelOf(me: Pick<Me, 'trustLevel'> | null | undefined): 0 | 1 | 2 | 3 {
+  const level = Math.trunc(Number(me?.trustLevel ?? 0));
+  if (!Number.isFinite(level) || level <= 0) return 0;
+  return Math.min(3, level) as 1 | 2 | 3;
+}
+
+/** Only an explicit null asks for consent; a missing member does not. */
+export function needsTermsConsent(me: Pick<Me, 'termsAcceptedAt'>): boolean {
+  return me.termsAcceptedAt === null;
 }

@@ -1,0 +1,474 @@
+import type { AddressInfo } from 'net';
+import { WebSocket, WebSocketServer } from 'ws';
+
+import type { Alert, Report } from '@/core/records';
+
+import {
+  type Dedupe,
+  type Popup,
+  PopupQueue,
+  RealtimeEngine,
+  type RealtimeDeps,
+  type SocketLike,
+  alertToPopup,
+  backoffMs,
+} from './realtimeSocket';
+
+// Real sockets need real I/O callbacks; only the engine's own timers are faked.
+const FAKE_TIMERS: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+};
+
+interface ServerSide {
+  socket: WebSocket;
+  messages: Record<string, unknown>[];
+  closed: boolean;
+}
+
+let server: WebSocketServer;
+let url: string;
+let peers: ServerSide[];
+
+beforeEach(async () => {
+  peers = [];
+  server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/v1/ws`;
+  server.on('connection', (socket) => {
+    const peer: ServerSide = { socket, messages: [], closed: false };
+    peers.push(peer);
+    socket.on('message', (data) => peer.messages.push(JSON.parse(String(data))));
+    socket.on('close', () => {
+      peer.closed = true;
+    });
+  });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  for (const client of server.clients) client.terminate();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+/** Lets real I/O run until `check` holds; fails after many turns of the event loop. */
+async function until(check: () => boolean, what = 'condition'): Promise<void> {
+  for (let i = 0; i < 50_000; i++) {
+    if (check()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+function memoryDedupe(now: () => number = Date.now): Dedupe {
+  const seen = new Set<string>();
+  const recent = new Map<string, number>();
+  return {
+    wasAlertSeen: (key) => key !== '' && seen.has(key),
+    markAlertSeen: (key) => {
+      if (key !== '') seen.add(key);
+    },
+    wasRecent: (key) => recent.has(key) && now() - (recent.get(key) as number) < 20_000,
+    markRecent: (key) => {
+      recent.set(key, now());
+    },
+    tripBannerKey: (id) => `trip-banner:${id}`,
+    tripPopupKey: (id) => `trip-popup:${id}`,
+  };
+}
+
+interface Harness {
+  engine: RealtimeEngine;
+  sockets: WebSocket[];
+  popups: Popup[];
+  feedback: number;
+  connected: boolean[];
+  token: string | null;
+  lang: 'en' | 'de';
+  dedupe: Dedupe;
+}
+
+function harness(overrides: Partial<RealtimeDeps> = {}): Harness {
+  const h: Harness = {
+    engine: undefined as unknown as RealtimeEngine,
+    sockets: [],
+    popups: [],
+    feedback: 0,
+    connected: [],
+    token: 'token-1',
+    lang: 'en',
+    dedupe: memoryDedupe(),
+  };
+  h.engine = new RealtimeEngine({
+    url,
+    createSocket: (address) => {
+      const socket = new WebSocket(address);
+      h.sockets.push(socket);
+      return socket as unknown as SocketLike;
+    },
+    getToken: async () => h.token,
+    getLang: () => h.lang,
+    dedupe: {
+      wasAlertSeen: (k) => h.dedupe.wasAlertSeen(k),
+      markAlertSeen: (k) => h.dedupe.markAlertSeen(k),
+      wasRecent: (k) => h.dedupe.wasRecent(k),
+      markRecent: (k) => h.dedupe.markRecent(k),
+      tripBannerKey: (id) => h.dedupe.tripBannerKey(id),
+      tripPopupKey: (id) => h.dedupe.tripPopupKey(id),
+    },
+    showPopup: (popup) => h.popups.push(popup),
+    playFeedback: () => {
+      h.feedback += 1;
+    },
+    onConnectedChange: (value) => h.connected.push(value),
+    random: () => 0,
+    ...overrides,
+  });
+  return h;
+}
+
+const report: Report = {
+  id: 'r1',
+  kind: 'DELAY',
+  line: { key: 'bus-100', name: '100', mode: 'BUS' },
+  lineKey: 'bus-100',
+  tags: [],
+  reportedAt: '2027-01-01T07:00:00Z',
+  confirmations: 0,
+  denials: 0,
+};
+
+const alert: Alert = {
+  id: 'a1',
+  title: 'Delay on 100',
+  message: 'Between A and B',
+  onMySegment: true,
+  report,
+  createdAt: '2027-01-01T07:00:00Z',
+};
+
+function types(peer: ServerSide): unknown[] {
+  return peer.messages.map((m) => m.type);
+}
+
+describe('RealtimeEngine against a real socket server', () => {
+  let h: Harness;
+  afterEach(() => h?.engine.stop());
+
+  it('authenticates, sends the watch set and pings after each open', async () => {
+    jest.useFakeTimers(FAKE_TIMERS);
+    h = harness();
+    h.lang = 'de';
+    h.engine.watch(['bus-100', 'tram-4']);
+    h.engine.start();
+    await until(() => peers[0]?.messages.length === 2, 'auth and watch');
+    expect(peers[0].messages).toEqual([
+      { type: 'auth', token: 'token-1', lang: 'de' },
+      { type: 'watch', lineKeys: ['bus-100', 'tram-4'] },
+    ]);
+    expect(h.engine.connected).toBe(true);
+
+    jest.advanceTimersByTime(24_999);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(types(peers[0])).toEqual(['auth', 'watch']);
+    jest.advanceTimersByTime(1);
+    await until(() => peers[0].messages.length === 3, 'first ping');
+    jest.advanceTimersByTime(25_000);
+    await until(() => peers[0].messages.length === 4, 'second ping');
+    expect(types(peers[0])).toEqual(['auth', 'watch', 'ping', 'ping']);
+  });
+
+  it('sends no auth without a token, or when the token provider fails', async () => {
+    h = harness({ getToken: () => Promise.reject(new Error('no auth')) });
+    h.engine.watch(['bus-100']);
+    h.engine.start();
+    await until(() => peers[0]?.messages.length === 1, 'watch');
+    expect(peers[0].messages).toEqual([{ type: 'watch', lineKeys: ['bus-100'] }]);
+
+    h.engine.stop();
+    h = harness();
+    h.token = null;
+    h.engine.start();
+    await until(() => h.engine.connected, 'open');
+    h.engine.watch(['x']);
+    await until(() => peers[1].messages.length === 1, 'watch');
+    expect(peers[1].messages).toEqual([{ type: 'watch', lineKeys: ['x'] }]);
+  });
+
+  it('counts watches per key and tells the server only about keys appearing or leaving', async () => {
+    h = harness();
+    h.token = null;
+    h.engine.start();
+    await until(() => h.engine.connected, 'open');
+    const first = h.engine.watch(['bus-100']);
+    const second = h.engine.watch(['bus-100', '', 'bus-100']);
+    const other = h.engine.watch(['tram-4']);
+    first();
+    first(); // a second call of one release changes nothing
+    second();
+    other();
+    await until(() => peers[0].messages.length === 4, 'watch messages');
+    expect(peers[0].messages.map((m) => m.lineKeys)).toEqual([
+      ['bus-100'],
+      ['bus-100', 'tram-4'],
+      ['tram-4'],
+      [],
+    ]);
+  });
+
+  it('sends nothing while down, and the whole set once on the next open', async () => {
+    jest.useFakeTimers(FAKE_TIMERS);
+    h = harness();
+    h.token = null;
+    h.engine.start();
+    await until(() => h.engine.connected, 'open');
+    peers[0].socket.terminate();
+    await until(() => !h.engine.connected, 'close');
+    h.engine.watch(['a']);
+    h.engine.watch(['b', 'a']);
+    jest.advanceTimersByTime(1000);
+    await until(() => peers[1]?.messages.length === 1, 'watch after reopen');
+    h.engine.watch(['a']); // already watched: nothing to tell
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(peers[0].messages).toEqual([]);
+    expect(peers[1].messages).toEqual([{ type: 'watch', lineKeys: ['a', 'b'] }]);
+  });
+
+  it('backs off 1, 2, 4, 8, 16 s and then 30 s plus jitter, and starts over after an open', async () => {
+    jest.useFakeTimers(FAKE_TIMERS);
+    const port = (server.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    const jitter = [0, 0.998, 0, 0.998, 0, 0, 0.998, 0.5, 0, 0];
+    let draw = 0;
+    h = harness({ random: () => jitter[draw++ % jitter.length] });
+    h.engine.start();
+
+    const expected = [1000, 2499, 4000, 8499, 16000, 30000, 30499, 30250, 30000];
+    for (const [i, wait] of expected.entries()) {
+      const socket = h.sockets[i];
+      await until(() => socket.readyState === WebSocket.CLOSED, `attempt ${i + 1} to fail`);
+      jest.advanceTimersByTime(wait - 1);
+      expect(h.sockets).toHaveLength(i + 1);
+      jest.advanceTimersByTime(1);
+      expect(h.sockets).toHaveLength(i + 2);
+    }
+
+    // The server comes back on the same port: the next attempt opens and resets the count.
+    server = new WebSocketServer({ host: '127.0.0.1', port });
+    server.on('connection', (socket) => peers.push({ socket, messages: [], closed: false }));
+    await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+    await until(() => h.sockets[9].readyState === WebSocket.CLOSED, 'attempt 10 to fail');
+    jest.advanceTimersByTime(30_000);
+    await until(() => h.engine.connected, 'open after the server returned');
+
+    peers[0].socket.close();
+    await until(() => !h.engine.connected, 'close');
+    const count = h.sockets.length;
+    jest.advanceTimersByTime(999);
+    expect(h.sockets).toHaveLength(count);
+    jest.advanceTimersByTime(1);
+    expect(h.sockets).toHaveLength(count + 1);
+  });
+
+  it('reconnects after the server drops the connection and sends the set again', async () => {
+    jest.useFakeTimers(FAKE_TIMERS);
+    h = harness();
+    h.engine.watch(['bus-100']);
+    h.engine.start();
+    await until(() => peers[0]?.messages.length === 2, 'first open');
+    peers[0].socket.terminate();
+    await until(() => !h.engine.connected, 'close');
+    jest.advanceTimersByTime(1000);
+    await until(() => peers[1]?.messages.length === 2, 'second open');
+    expect(peers[1].messages).toEqual(peers[0].messages);
+    expect(h.connected).toEqual([true, false, true]);
+  });
+
+  it('restarts for a new user without reconnecting the old socket, and ignores its late close', async () => {
+    jest.useFakeTimers(FAKE_TIMERS);
+    h = harness();
+    h.engine.watch(['bus-100']);
+    h.engine.start();
+    await until(() => peers[0]?.messages.length === 2, 'first open');
+
+    h.token = null; // signed out
+    h.engine.start();
+    await until(() => peers[1]?.messages.length === 1 && peers[0].closed, 'second open');
+    expect(peers[1].messages).toEqual([{ type: 'watch', lineKeys: ['bus-100'] }]);
+    await until(() => h.sockets[0].readyState === WebSocket.CLOSED, 'old socket closed');
+    expect(h.engine.connected).toBe(true);
+
+    jest.advanceTimersByTime(60_000);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(h.sockets).toHaveLength(2);
+    expect(peers).toHaveLength(2);
+  });
+
+  it('stop closes the connection for good', async () => {
+    jest.useFakeTimers(FAKE_TIMERS);
+    h = harness();
+    h.engine.start();
+    await until(() => h.engine.connected, 'open');
+    h.engine.stop();
+    expect(h.engine.connected).toBe(false);
+    await until(() => peers[0].closed, 'server sees the close');
+    jest.advanceTimersByTime(120_000);
+    expect(h.sockets).toHaveLength(1);
+  });
+
+  it('re-authenticates on a language change only while open', async () => {
+    jest.useFakeTimers(FAKE_TIMERS);
+    h = harness();
+    h.engine.start();
+    await until(() => peers[0]?.messages.length === 1, 'auth');
+    h.lang = 'de';
+    h.engine.reauthenticate();
+    await until(() => peers[0].messages.length === 2, 'second auth');
+    expect(peers[0].messages[1]).toEqual({ type: 'auth', token: 'token-1', lang: 'de' });
+
+    peers[0].socket.terminate();
+    await until(() => !h.engine.connected, 'close');
+    h.lang = 'en';
+    h.engine.reauthenticate(); // dropped: nothing is open
+    jest.advanceTimersByTime(1000);
+    await until(() => peers[1]?.messages.length === 1, 'auth after reopen');
+    expect(peers[1].messages).toEqual([{ type: 'auth', token: 'token-1', lang: 'en' }]);
+  });
+
+  it('hands on reports, alerts and trips, and survives bad frames', async () => {
+    h = harness();
+    const reports: Report[] = [];
+    const alerts: Alert[] = [];
+    const trips: string[] = [];
+    h.engine.onReport((r) => reports.push(r));
+    h.engine.onAlert((a) => alerts.push(a));
+    const offTrip = h.engine.onTrip((id) => trips.push(id));
+    h.engine.start();
+    await until(() => peers[0]?.messages.length === 1, 'open');
+
+    const server = peers[0].socket;
+    server.send('not json');
+    server.send(JSON.stringify({ type: 'hello' }));
+    server.send(JSON.stringify({ type: 'report', report }));
+    server.send(
+      JSON.stringify({ type: 'trip', tripId: 7, event: 'delay', title: 'Late', message: 'm' }),
+    );
+    server.send(JSON.stringify({ type: 'alert', alert }));
+    await until(() => alerts.length === 1, 'alert');
+    expect(reports).toEqual([report]);
+    expect(trips).toEqual(['7']);
+    expect(h.popups).toEqual([
+      { key: 'trip-7-delay-Late', title: 'Late', message: 'm', tripId: '7' },
+      alertToPopup(alert),
+    ]);
+    expect(h.feedback).toBe(2);
+
+    offTrip();
+    server.send(JSON.stringify({ type: 'trip', tripId: '8', event: 'e', title: 't', message: '' }));
+    server.send(JSON.stringify({ type: 'report', report }));
+    await until(() => reports.length === 2, 'second report');
+    expect(trips).toEqual(['7']);
+  });
+});
+
+describe('de-duplication of socket popups', () => {
+  let h: Harness;
+  let server: WebSocket;
+  const alerts: Alert[] = [];
+  const trips: string[] = [];
+
+  beforeEach(async () => {
+    alerts.length = 0;
+    trips.length = 0;
+  });
+  afterEach(() => h.engine.stop());
+
+  async function open(now?: () => number) {
+    h = harness();
+    if (now) h.dedupe = memoryDedupe(now);
+    h.engine.onAlert((a) => alerts.push(a));
+    h.engine.onTrip((id) => trips.push(id));
+    h.engine.start();
+    await until(() => peers[0]?.messages.length === 1, 'open');
+    server = peers[0].socket;
+  }
+
+  it('pops up an alert once, however often it arrives, but tells listeners every time', async () => {
+    await open();
+    server.send(JSON.stringify({ type: 'alert', alert }));
+    server.send(JSON.stringify({ type: 'alert', alert }));
+    await until(() => alerts.length === 2, 'alerts');
+    expect(h.popups).toHaveLength(1);
+    expect(h.feedback).toBe(1);
+    // A push carrying only the report's id is known too.
+    expect(h.dedupe.wasAlertSeen('r1')).toBe(true);
+  });
+
+  it('shows no popup for an alert that a push already showed', async () => {
+    await open();
+    h.dedupe.markAlertSeen('a1');
+    server.send(JSON.stringify({ type: 'alert', alert }));
+    await until(() => alerts.length === 1, 'alert');
+    expect(h.popups).toEqual([]);
+    expect(h.feedback).toBe(0);
+  });
+
+  it('pops up a trip event once, and not within 20 s of a system banner', async () => {
+    let now = 1_000_000;
+    await open(() => now);
+    const trip = (tripId: string, title = 'Platform changed') =>
+      server.send(JSON.stringify({ type: 'trip', tripId, event: 'track', title, message: 'm' }));
+
+    trip('t1');
+    trip('t1');
+    await until(() => trips.length === 2, 'two trip events');
+    expect(h.popups.map((p) => p.key)).toEqual(['trip-t1-track-Platform changed']);
+    expect(h.dedupe.wasRecent('trip-popup:t1')).toBe(true);
+
+    h.dedupe.markRecent('trip-banner:t2');
+    now += 5_000;
+    trip('t2');
+    await until(() => trips.length === 3, 'event 5 s after a banner');
+    expect(h.popups).toHaveLength(1);
+    expect(h.feedback).toBe(1);
+    now += 20_000;
+    trip('t2'); // marked seen at 5 s, so still no popup
+    trip('t2', 'Delayed'); // 25 s after the banner: shown
+    await until(() => trips.length === 5, 'events 25 s after the banner');
+    expect(h.popups.map((p) => p.key)).toEqual([
+      'trip-t1-track-Platform changed',
+      'trip-t2-track-Delayed',
+    ]);
+    expect(h.feedback).toBe(2);
+  });
+});
+
+describe('backoffMs', () => {
+  it.each([
+    [0, 0, 1000],
+    [4, 0, 16000],
+    [5, 0, 30000],
+    [9, 0.999, 30499.5],
+  ])('attempt %p with jitter %p waits %p ms', (n, random, wait) => {
+    expect(backoffMs(n, random)).toBe(wait);
+  });
+});
+
+describe('PopupQueue', () => {
+  it('keeps one entry per key, oldest first, and empties on clear', () => {
+    const queue = new PopupQueue();
+    const changes = jest.fn();
+    queue.subscribe(changes);
+    queue.show({ key: 'a', title: 'A', message: '' });
+    queue.show({ key: 'b', title: 'B', message: '' });
+    queue.show({ key: 'a', title: 'other', message: 'differs' });
+    expect(queue.popups.map((p) => [p.key, p.title])).toEqual([
+      ['a', 'A'],
+      ['b', 'B'],
+    ]);
+    expect(changes).toHaveBeenCalledTimes(2);
+    queue.dismiss();
+    expect(queue.popups.map((p) => p.key)).toEqual(['b']);
+    queue.clear();
+    expect(queue.popups).toEqual([]);
+  });
+});

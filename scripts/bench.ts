@@ -1,0 +1,116 @@
+// Planner benchmark on the real shared feed: package size, load time, memory and query times.
+// Run with `npm run bench`; it prints figures and never fails on them.
+
+import { readFileSync } from 'node:fs';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+import {
+  berlinMidnight,
+  endpointsOfGroup,
+  planOffline,
+  preparePackage,
+  raptor,
+  type PreparedPackage,
+} from '../offline/offlinePlanner';
+import { buildPackageFromZip } from '../server/packages/gtfsPackage';
+import { findSharedFeed, seededRandom } from './sharedFeed';
+
+const FIRST_DAY = '2026-09-21';
+const DAYS = 14;
+const QUERIES = 500;
+const LOAD_RUNS = 10;
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+function stats(samples: number[]): string {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const mean = samples.reduce((a, b) => a + b, 0) / samples.length;
+  return `mean ${mean.toFixed(3)} ms, p50 ${at(0.5).toFixed(3)} ms, p99 ${at(0.99).toFixed(3)} ms`;
+}
+
+function memory(): number {
+  gc();
+  gc();
+  const m = process.memoryUsage();
+  return m.heapUsed + m.arrayBuffers;
+}
+
+function main(): void {
+  const feed = findSharedFeed();
+  if (!feed) {
+    console.log(
+      'The shared feed ../shared/data/gtfs/nyc-subway.zip is missing; nothing to measure.',
+    );
+    return;
+  }
+  let t = performance.now();
+  const pkg = buildPackageFromZip(new Uint8Array(readFileSync(feed)), {
+    firstDay: FIRST_DAY,
+    days: DAYS,
+    region: { id: 'nyc' },
+    builtAt: new Date().toISOString(),
+  });
+  const buildMs = performance.now() - t;
+  let text: string | null = JSON.stringify(pkg);
+  const trips = pkg.patterns.reduce((n, p) => n + p.trips.length, 0);
+  console.log(`Feed ${feed}, ${DAYS} days from ${FIRST_DAY}`);
+  console.log(
+    `  ${pkg.stops.length} stops, ${pkg.patterns.length} patterns, ${trips} trips, ` +
+      `${pkg.profiles.length} profiles, ${pkg.transfers.length} foot paths (built in ${buildMs.toFixed(0)} ms)`,
+  );
+  console.log(`Package JSON: ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB`);
+
+  const loads: number[] = [];
+  for (let i = 0; i < LOAD_RUNS; i++) {
+    t = performance.now();
+    preparePackage(JSON.parse(text));
+    loads.push(performance.now() - t);
+  }
+  console.log(`JSON parse + preparePackage: first ${loads[0].toFixed(1)} ms; ${stats(loads)}`);
+
+  const before = memory();
+  let prep: PreparedPackage | null = preparePackage(JSON.parse(text));
+  const heapMb = (memory() - before) / 1e6;
+  console.log(`Heap held by the prepared package (package included): ${heapMb.toFixed(1)} MB`);
+  text = null;
+
+  const rnd = seededRandom(20260921);
+  const groups = prep.groups;
+  const queries = Array.from({ length: QUERIES }, () => {
+    const a = Math.floor(rnd() * groups.length);
+    let b = Math.floor(rnd() * (groups.length - 1));
+    if (b >= a) b++;
+    const day = Math.floor(rnd() * DAYS);
+    const at = berlinMidnight(FIRST_DAY, day) + Math.floor(rnd() * 86_400) * 1000;
+    return { from: endpointsOfGroup(groups[a]), to: endpointsOfGroup(groups[b]), at };
+  });
+
+  // Warm the JIT on other queries than the measured ones.
+  const warm = seededRandom(7);
+  for (let i = 0; i < 100; i++) {
+    const q = queries[Math.floor(warm() * QUERIES)];
+    planOffline(prep, q.from, q.to, q.at + 3_600_000);
+  }
+
+  const raptorMs: number[] = [];
+  const planMs: number[] = [];
+  let found = 0;
+  for (const q of queries) {
+    t = performance.now();
+    raptor(prep, q.from, q.to, q.at, 5);
+    raptorMs.push(performance.now() - t);
+    t = performance.now();
+    const journeys = planOffline(prep, q.from, q.to, q.at, { count: 5 });
+    planMs.push(performance.now() - t);
+    if (journeys.length > 0) found++;
+  }
+  console.log(`${QUERIES} random station-to-station queries (${found} with journeys):`);
+  console.log(`  raptor, one run:          ${stats(raptorMs)}`);
+  console.log(`  planOffline, count 5:     ${stats(planMs)}`);
+  prep = null;
+}
+
+main();
