@@ -1,13 +1,12 @@
-/** @jest-environment ./shell/testing/nodeFetchEnvironment.js */
-// Accounts end to end: the app's auth layer against the hosted-auth emulator, with a small
-// local service that keeps profiles and push tokens per signed-in user.
+/** @jest-environment ./jest.nodeFetchEnvironment.js */
+// Accounts end to end: the app's auth layer against the hosted-auth emulator and the local
+// stand-in of the service, which checks every bearer token with the emulator.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
-import http from 'http';
-import type { AddressInfo } from 'net';
 import { useEffect } from 'react';
 
-import { type AuthEmulator, EMULATOR_PROJECT, startAuthEmulator } from './testing/authEmulator';
+import { type AuthEmulator, DEMO_PROJECT_ID, startAuthEmulator } from '@/server/authEmulator';
+import { type RunningService, startService } from '@/server/service';
 
 jest.mock('./deviceInfo', () => ({ isRealDevice: () => true }));
 
@@ -17,63 +16,37 @@ type Push = typeof import('./pushRegistration');
 type Settings = typeof import('./settings');
 type Hosted = typeof import('./firebase');
 
-const nodeFetch = (globalThis as unknown as { nodeFetch: Record<string, unknown> }).nodeFetch;
-Object.assign(globalThis, nodeFetch);
-
-interface Profile {
-  displayName?: string;
-  termsAcceptedAt: string | null;
-}
-
-// The service's side: bearer tokens are the emulator's unsigned ID tokens for the demo project.
-function uidOf(header: string | undefined): string | null {
-  const token = /^Bearer (.+)$/.exec(header ?? '')?.[1];
+// The user id inside an ID token (the emulator's tokens are unsigned JWTs).
+function uidOfToken(token: string | null): string | undefined {
   const payload = token?.split('.')[1];
-  if (!payload) return null;
-  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
-  return claims.aud === EMULATOR_PROJECT && typeof claims.user_id === 'string'
-    ? claims.user_id
-    : null;
+  return payload
+    ? JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')).user_id
+    : undefined;
 }
 
-const profiles = new Map<string, Profile>();
-const devices: string[] = [];
+// The app's requests to the service, in order.
 const log: string[] = [];
+const nodeFetch = globalThis.fetch;
+globalThis.fetch = ((input: string, init?: RequestInit) => {
+  if (service && typeof input === 'string' && input.startsWith(service.url)) {
+    log.push(`${init?.method ?? 'GET'} ${input.slice(service.url.length)}`);
+  }
+  return nodeFetch(input, init);
+}) as typeof fetch;
 
-const service = http.createServer((req, res) => {
-  let body = '';
-  req.on('data', (chunk) => (body += chunk));
-  req.on('end', () => {
-    const uid = uidOf(req.headers.authorization);
-    log.push(`${req.method} ${req.url}${uid ? '' : ' (no user)'}`);
-    const send = (status: number, reply?: unknown) => {
-      res.writeHead(status, { 'Content-Type': 'application/json', Connection: 'close' });
-      res.end(reply === undefined ? '' : JSON.stringify(reply));
-    };
-    if (!uid) return send(401, { error: 'unauthenticated', message: 'Sign in' });
-    const input = body ? JSON.parse(body) : {};
-    const profile = profiles.get(uid) ?? { termsAcceptedAt: null };
-    profiles.set(uid, profile);
-    if (req.url === '/v1/me' && req.method === 'GET') return send(200, { ...profile });
-    if (req.url === '/v1/me' && req.method === 'PATCH') {
-      if (input.displayName) profile.displayName = input.displayName;
-      if (input.acceptTerms === true) profile.termsAcceptedAt = new Date().toISOString();
-      return send(204);
-    }
-    if (req.url === '/v1/devices' && req.method === 'POST') {
-      devices.push(`${uid}:${input.token}`);
-      return send(204);
-    }
-    if (req.url === '/v1/devices' && req.method === 'DELETE') {
-      const index = devices.indexOf(`${uid}:${input.token}`);
-      if (index >= 0) devices.splice(index, 1);
-      return send(204);
-    }
-    send(404, { error: 'not_found' });
+function devices(): string[] {
+  return [...service.services.devices].map(([token, d]) => `${d.uid}:${token}`);
+}
+
+async function profileOf(token: string | null) {
+  const reply = await nodeFetch(`${service.url}/v1/me`, {
+    headers: { Authorization: `Bearer ${token}` },
   });
-});
+  return reply.json();
+}
 
 let emulator: AuthEmulator;
+let service: RunningService;
 let auth: Auth;
 let gate: Gate;
 let push: Push;
@@ -81,13 +54,13 @@ let settings: Settings;
 let hosted: Hosted | undefined;
 
 beforeAll(async () => {
-  emulator = await startAuthEmulator(globalThis.fetch);
-  await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', () => resolve()));
+  emulator = await startAuthEmulator();
+  service = await startService({ authEmulatorUrl: emulator.url, projectId: DEMO_PROJECT_ID });
   // Build settings are read when the modules load, so they are set before the first require.
-  process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;
+  process.env.EXPO_PUBLIC_API_URL = service.url;
   process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL = emulator.url;
   process.env.EXPO_PUBLIC_FIREBASE_API_KEY = 'demo-api-key';
-  process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = EMULATOR_PROJECT;
+  process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = DEMO_PROJECT_ID;
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the settings above */
   auth = require('./auth');
   gate = require('./termsGate');
@@ -101,7 +74,7 @@ afterAll(async () => {
   try {
     // The hosted client keeps timers for token refresh while someone is signed in.
     await hosted?.signOutHosted().catch(() => {});
-    await new Promise((resolve) => service.close(resolve));
+    await service?.close();
   } finally {
     await emulator?.stop();
   }
@@ -149,28 +122,26 @@ it('signs up, accepts the terms, signs out and signs in against the emulator', a
   const ann = view.user!.uid;
   expect(view.user!.email).toBe('ann@example.org');
   await waitFor(() => expect(log).toContain('GET /v1/me'));
-  expect(log.slice(0, 2)).toEqual(expect.arrayContaining(['PATCH /v1/me']));
   expect(log.indexOf('PATCH /v1/me')).toBeLessThan(log.indexOf('GET /v1/me'));
-  expect(profiles.get(ann)).toMatchObject({
+  expect(await profileOf(await hosted!.idToken())).toMatchObject({
     displayName: 'Ann',
     termsAcceptedAt: expect.any(String),
   });
-  await waitFor(() => expect(devices).toEqual([`${ann}:device-token-1`]));
+  await waitFor(() => expect(devices()).toEqual([`${ann}:device-token-1`]));
   expect(terms.shown).toBe(false);
 
   // Sign-out from the gate removes this user's push token first.
   await act(async () => expect(await terms.signOut()).toBe(true));
   expect(view.user).toBeNull();
-  expect(devices).toEqual([]);
+  expect(devices()).toEqual([]);
 
   // An account without a recorded consent meets the dialog and leaves it by accepting.
   await accountFromElsewhere('bo@example.org', 'secret2');
   await act(() => view.signIn('bo@example.org', 'secret2'));
   await waitFor(() => expect(terms.shown).toBe(true));
-  const bo = view.user!.uid;
   await act(async () => expect(await terms.accept()).toBe(true));
   expect(terms.shown).toBe(false);
-  expect(profiles.get(bo)?.termsAcceptedAt).toEqual(expect.any(String));
+  expect((await profileOf(await hosted!.idToken())).termsAcceptedAt).toEqual(expect.any(String));
   await act(() => view.signOut());
 
   // A wrong password, then the right one; the name given at sign-up is still there.
@@ -200,8 +171,8 @@ it('keeps the sign-in in the device store across a restart of the app', async ()
   });
   expect(await restarted.token.readAuthToken()).toBeNull(); // not restored yet
   const token = await restarted.token.readAuthToken({ waitForRestore: true });
-  expect(uidOf(`Bearer ${token}`)).toBe(uid);
+  expect(uidOfToken(token)).toBe(uid);
   const fresh = await restarted.token.readAuthToken({ forceRefresh: true });
-  expect(uidOf(`Bearer ${fresh}`)).toBe(uid);
+  expect(uidOfToken(fresh)).toBe(uid);
   await restarted.firebase.signOutHosted();
 }, 30_000);

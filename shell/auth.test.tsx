@@ -13,8 +13,8 @@ import {
 
 jest.mock('./firebase', () => jest.requireActual('./testing/hostedAuthFake'));
 
-jest.mock('./serverCalls', () => ({
-  serverCalls: {
+jest.mock('@/core/api', () => ({
+  api: {
     updateMe: jest.fn(async () => undefined),
     requestPasswordReset: jest.fn(async () => undefined),
     deleteMe: jest.fn(async () => undefined),
@@ -23,7 +23,7 @@ jest.mock('./serverCalls', () => ({
 
 /* eslint-disable @typescript-eslint/no-require-imports -- handles on the fakes above */
 const { hosted } = require('./testing/hostedAuthFake') as typeof import('./testing/hostedAuthFake');
-const server = require('./serverCalls').serverCalls as Record<string, jest.Mock>;
+const server = require('@/core/api').api as Record<string, jest.Mock>;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 let view: AuthView;
