@@ -159,6 +159,25 @@ describe('AuthProvider', () => {
     create.mockRestore();
   });
 
+  it('reports a failed name without telling the server, leaving the account signed in', async () => {
+    await mount();
+    const hostedModule = jest.requireMock('./firebase');
+    const naming = jest
+      .spyOn(hostedModule, 'setDisplayName')
+      .mockRejectedValueOnce(
+        Object.assign(new Error('x'), { code: 'auth/network-request-failed' }),
+      );
+    await act(() =>
+      expect(view.signUp('fay@example.org', 'secret1', 'Fay')).rejects.toMatchObject({
+        code: 'auth/network-request-failed',
+      }),
+    );
+    expect(server.updateMe).not.toHaveBeenCalled();
+    expect(view.user).toMatchObject({ email: 'fay@example.org', displayName: null });
+    await expect(waitForPendingTerms()).resolves.toBeUndefined();
+    naming.mockRestore();
+  });
+
   it.each([
     [new ApiError(404, 'http_404', 'Not found.'), true],
     [new ApiError(500, 'http_500', 'x'), true],
