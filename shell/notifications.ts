@@ -1,5 +1,4 @@
 import { api } from '@/core/api';
-import { ApiError } from '@/core/requestLayer';
 import { t } from '@/core/i18n';
 import { getItem, removeItem, setItem } from '@/core/kvStore';
 import {
@@ -192,10 +191,9 @@ export async function configureNotifications(): Promise<void> {
 
 // --- Push registration --------------------------------------------------------------------
 
+// The failure's own text (an ApiError's is already translated), else the generic one.
 function failureText(error: unknown): string {
-  if (error instanceof ApiError && error.message) return error.message;
-  if (error instanceof Error && error.message) return error.message;
-  return t('notif.failed');
+  return error instanceof Error && error.message ? error.message : t('notif.failed');
 }
 
 async function pushToken(): Promise<string | null> {
