@@ -1,7 +1,9 @@
-module.exports = {
+// Two projects: the app's tests under the Expo preset, and the stand-in service's tests in
+// plain Node, where they start real servers.
+const app = {
+  displayName: 'app',
   preset: 'jest-expo/android',
-  testTimeout: 30000,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/server/'],
   transform: {
     '\\.mjs$': 'babel-jest',
   },
@@ -11,3 +13,15 @@ module.exports = {
   setupFiles: ['./jest.setup.js'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
 };
+
+const server = {
+  displayName: 'server',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  globalSetup: '<rootDir>/server/testing/globalSetup.ts',
+  globalTeardown: '<rootDir>/server/testing/globalTeardown.ts',
+};
+
+module.exports = { testTimeout: 30000, projects: [app, server] };

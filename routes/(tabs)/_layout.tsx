@@ -1,5 +1,6 @@
-import { Tabs } from 'expo-router';
+import { Slot } from 'expo-router';
 
+// Placeholder group layout: the tab bar is built by the app shell.
 export default function TabLayout() {
-  return <Tabs screenOptions={{ headerShown: false }} />;
+  return <Slot />;
 }

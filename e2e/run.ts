@@ -1,0 +1,38 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { type AppServer, type Flow, launchChromium, openWatchedPage, startApp } from './harness';
+import { smokeFlows } from './smoke.flow';
+
+// Every flow gets a fresh browser context on the one served build, and must end with no
+// console error and no request that left the machine.
+const flows: Flow[] = [...smokeFlows];
+
+describe('web app', () => {
+  let app: AppServer;
+  let browser: Browser;
+
+  before(async () => {
+    [app, browser] = await Promise.all([startApp(), launchChromium()]);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  for (const [name, run] of flows) {
+    it(name, async () => {
+      const watched = await openWatchedPage(browser);
+      try {
+        await run({ origin: app.origin, page: watched.page });
+        const { errors, offMachine } = watched;
+        assert.deepEqual({ errors, offMachine }, { errors: [], offMachine: [] });
+      } finally {
+        await watched.close();
+      }
+    });
+  }
+});

@@ -1,0 +1,132 @@
+// The service's side of accounts: every bearer token is checked with the authentication
+// emulator, which answers with the account it belongs to; password resets go through it too.
+
+import type { AuthUser } from './httpKit';
+
+export interface AccountsOptions {
+  /** The emulator's origin, e.g. "http://127.0.0.1:9099". */
+  emulatorUrl: string;
+  projectId: string;
+  /** Any key: the emulator does not check it, but the REST calls need one. */
+  apiKey?: string;
+}
+
+const CACHE_MS = 60_000;
+const CACHE_MAX = 1000;
+
+export class AuthUnavailable extends Error {}
+
+export class Accounts {
+  private readonly cache = new Map<string, { user: AuthUser; until: number }>();
+
+  constructor(private readonly o: AccountsOptions) {}
+
+  private url(method: string): string {
+    const key = encodeURIComponent(this.o.apiKey ?? 'local-emulator-key');
+    return `${this.o.emulatorUrl}/identitytoolkit.googleapis.com/v1/${method}?key=${key}`;
+  }
+
+  /** The account behind an ID token, or null when the token is not valid for this project. */
+  async verify(token: string): Promise<AuthUser | null> {
+    const claims = decodeClaims(token);
+    // The emulator fails on tokens that lack the claims it issues, so those are refused here.
+    if (
+      !claims ||
+      claims.aud !== this.o.projectId ||
+      claims.iss !== `https://securetoken.google.com/${this.o.projectId}` ||
+      typeof claims.sub !== 'string' ||
+      typeof claims.firebase !== 'object' ||
+      claims.firebase === null
+    ) {
+      return null;
+    }
+    if (typeof claims.exp === 'number' && claims.exp * 1000 <= Date.now()) return null;
+    const cached = this.cache.get(token);
+    if (cached && cached.until > Date.now()) return cached.user;
+
+    let res: Response;
+    try {
+      res = await fetch(this.url('accounts:lookup'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ idToken: token }),
+      });
+    } catch {
+      throw new AuthUnavailable('emulator unreachable');
+    }
+    if (res.status >= 500) throw new AuthUnavailable(`emulator answered ${res.status}`);
+    if (!res.ok) return null;
+    const data = (await res.json()) as {
+      users?: { localId?: string; email?: string; displayName?: string; disabled?: boolean }[];
+    };
+    const account = data.users?.[0];
+    if (!account?.localId || account.disabled || account.localId !== claims.sub) return null;
+    const user: AuthUser = {
+      uid: account.localId,
+      email: account.email ?? null,
+      displayName: account.displayName ?? null,
+    };
+    if (this.cache.size >= CACHE_MAX) this.cache.clear();
+    this.cache.set(token, { user, until: Date.now() + CACHE_MS });
+    return user;
+  }
+
+  /** Asks the emulator to send its reset mail. An unknown address is not revealed. */
+  async sendPasswordReset(email: string): Promise<void> {
+    let res: Response;
+    try {
+      res = await fetch(this.url('accounts:sendOobCode'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ requestType: 'PASSWORD_RESET', email }),
+      });
+    } catch {
+      throw new AuthUnavailable('emulator unreachable');
+    }
+    if (res.status >= 500) throw new AuthUnavailable(`emulator answered ${res.status}`);
+  }
+
+  forget(uid: string): void {
+    for (const [token, entry] of this.cache) if (entry.user.uid === uid) this.cache.delete(token);
+  }
+}
+
+interface Claims {
+  aud?: unknown;
+  iss?: unknown;
+  firebase?: unknown;
+  sub?: unknown;
+  exp?: unknown;
+}
+
+function decodeClaims(token: string): Claims | null {
+  const parts = token.split('.');
+  if (parts.length !== 3 || token.length > 8192) return null;
+  try {
+    const payload = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as unknown;
+    return typeof payload === 'object' && payload !== null ? (payload as Claims) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Creates an account on the emulator and signs it in (for tests and local set-ups). */
+export async function emulatorSignUp(
+  emulatorUrl: string,
+  email: string,
+  password: string,
+): Promise<{ uid: string; idToken: string }> {
+  const res = await fetch(
+    `${emulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-emulator-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  const data = (await res.json()) as { localId?: string; idToken?: string; error?: unknown };
+  if (!res.ok || !data.localId || !data.idToken) {
+    throw new Error(`sign-up failed: ${JSON.stringify(data.error ?? data)}`);
+  }
+  return { uid: data.localId, idToken: data.idToken };
+}

@@ -1,0 +1,5 @@
+import type { AuthEmulator } from '../authEmulator';
+
+export default async function globalTeardown(): Promise<void> {
+  await (globalThis as { korvoAuthEmulator?: AuthEmulator }).korvoAuthEmulator?.stop();
+}

@@ -1,0 +1,81 @@
+// Helpers for tests against a running service: a service on a free port with a settable
+// clock, plain HTTP calls, and fresh accounts on the test emulator.
+import { randomUUID } from 'node:crypto';
+
+import { emulatorSignUp } from '../accounts';
+import { DEMO_PROJECT_ID } from '../authEmulator';
+import { type RunningService, type ServiceOptions, startService } from '../service';
+
+export interface TestService extends RunningService {
+  clock: { now: number };
+  emulatorUrl: string;
+}
+
+export function testEmulatorUrl(): string {
+  const url = process.env.KORVO_TEST_AUTH_EMULATOR;
+  if (!url) throw new Error('the Auth emulator of the test setup is not running');
+  return url;
+}
+
+/** A Monday morning in Berlin (07:30 local time). */
+export const MONDAY_0730 = Date.parse('2027-01-04T06:30:00Z');
+
+export async function startTestService(
+  options: Partial<ServiceOptions> = {},
+  start = MONDAY_0730,
+): Promise<TestService> {
+  const clock = { now: start };
+  const emulatorUrl = testEmulatorUrl();
+  const running = await startService({
+    authEmulatorUrl: emulatorUrl,
+    projectId: DEMO_PROJECT_ID,
+    now: () => clock.now,
+    ...options,
+  });
+  return { ...running, clock, emulatorUrl };
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  rawBody?: string;
+  lang?: string;
+  headers?: Record<string, string>;
+}
+
+export interface CallResult {
+  status: number;
+  body: any; // test replies are read loosely
+  headers: Headers;
+}
+
+export async function call(
+  base: string,
+  method: string,
+  path: string,
+  o: CallOptions = {},
+): Promise<CallResult> {
+  const headers: Record<string, string> = { Accept: 'application/json', ...o.headers };
+  if (o.lang) headers['Accept-Language'] = o.lang;
+  if (o.token) headers.Authorization = `Bearer ${o.token}`;
+  let payload: string | undefined;
+  if (o.body !== undefined || o.rawBody !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    payload = o.rawBody ?? JSON.stringify(o.body);
+  }
+  const res = await fetch(base + path, { method, headers, body: payload });
+  const text = await res.text();
+  let body: unknown = undefined;
+  try {
+    body = text ? JSON.parse(text) : undefined;
+  } catch {
+    body = text;
+  }
+  return { status: res.status, body, headers: res.headers };
+}
+
+export async function newUser(emulatorUrl = testEmulatorUrl()) {
+  const email = `u-${randomUUID()}@example.com`;
+  const { uid, idToken } = await emulatorSignUp(emulatorUrl, email, 'secret-pass-1');
+  return { uid, token: idToken, email };
+}
