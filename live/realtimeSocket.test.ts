@@ -252,6 +252,25 @@ describe('RealtimeEngine against a real socket server', () => {
     expect(h.sockets).toHaveLength(count + 1);
   });
 
+  it('retries after the socket cannot even be created', async () => {
+    jest.useFakeTimers(FAKE_TIMERS);
+    let failures = 1;
+    h = harness({
+      createSocket: (address) => {
+        if (failures-- > 0) throw new Error('no socket');
+        const socket = new WebSocket(address);
+        h.sockets.push(socket);
+        return socket as unknown as SocketLike;
+      },
+    });
+    h.engine.start();
+    expect(h.sockets).toHaveLength(0);
+    jest.advanceTimersByTime(999);
+    expect(h.sockets).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    await until(() => h.engine.connected, 'open after the failed creation');
+  });
+
   it('reconnects after the server drops the connection and sends the set again', async () => {
     jest.useFakeTimers(FAKE_TIMERS);
     h = harness();
