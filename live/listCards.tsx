@@ -2,7 +2,7 @@
 // hold nothing and read no clock of their own: the caller passes `now`, so a list ticks as one.
 import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Fragment } from 'react';
+import { Fragment, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { ActivityLevel } from '@/core/domainConstants';
@@ -50,6 +50,12 @@ export function delayMark(min: number): string {
   return `+${min}`;
 }
 
+// Callers pass their ticking clock; without one a card keeps the time it was first drawn at.
+function useDrawTime(now: number | undefined): number {
+  const [drawnAt] = useState(() => Date.now());
+  return now ?? drawnAt;
+}
+
 const SUBTITLE_ON_TINT = 'rgba(255,255,255,0.86)';
 const FOOTER_INDENT = 72;
 
@@ -78,7 +84,7 @@ export function departureTimeMark(
 
 export function DepartureRow({ dep, onPress, now, showStop = false, style }: DepartureRowProps) {
   const { t } = useI18n();
-  const at = now ?? Date.now();
+  const at = useDrawTime(now);
   const level = levelOf(dep.summary);
   const active = level === 'active';
   const onDemand = dep.line?.onDemand === true;
@@ -202,7 +208,7 @@ export function journeyPill(
 
 export function JourneyCard({ journey, onPress, now, liftsDown, style }: JourneyCardProps) {
   const { t, tn } = useI18n();
-  const at = now ?? Date.now();
+  const at = useDrawTime(now);
   const legs = journey.legs ?? [];
   const rides = legs.filter(isRide);
   const first = legs[0];
@@ -377,7 +383,7 @@ export function ReportCard({
   style,
 }: ReportCardProps) {
   useI18n();
-  const at = now ?? Date.now();
+  const at = useDrawTime(now);
   const kind = kindOf(report);
   const tags = tagsText(report.tags);
   const segment = segmentText(report);
@@ -443,7 +449,7 @@ export interface TrackingCardProps {
 
 export function TrackingCard({ tracking, now, onPress, onDelete, style }: TrackingCardProps) {
   const { t, tn } = useI18n();
-  const at = now ?? Date.now();
+  const at = useDrawTime(now);
   const status = trackingStatus(tracking, at);
   const hot = tracking.summary?.level === 'active';
   const expired = status === 'abgelaufen';
