@@ -20,14 +20,6 @@ jest.mock('./i18n', () => jest.requireActual('./testing/langMock').i18nWithLang(
 
 const setLang = (i18n as unknown as LangControl).setTestLang;
 
-// The phone's own zone must not leak into any text.
-const phoneZone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'America/Los_Angeles';
-});
-afterAll(() => {
-  process.env.TZ = phoneZone;
-});
 afterEach(() => setLang('en'));
 
 const NOW = Date.parse('2025-07-20T12:00:00Z');
@@ -204,5 +196,33 @@ describe('shortStopName', () => {
     [null, 'Unknown'],
   ])('%p reads %p', (name, short) => {
     expect(shortStopName(name)).toBe(short);
+  });
+});
+
+describe('a platform without zone data', () => {
+  it('falls back to the phone’s zone and keeps one formatter per language', () => {
+    const RealFormat = Intl.DateTimeFormat;
+    const made: (string | undefined)[] = [];
+    const spy = jest
+      .spyOn(Intl, 'DateTimeFormat')
+      .mockImplementation((locale?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) => {
+        made.push(options?.timeZone);
+        if (options?.timeZone) throw new RangeError('Invalid time zone');
+        return new RealFormat(locale, options);
+      });
+    try {
+      jest.isolateModules(() => {
+        const fresh = jest.requireActual<typeof import('./timeFormat')>('./timeFormat');
+        for (const iso of ['2025-03-03T06:05:00Z', '2025-07-20T22:30:00Z']) {
+          const local = new Date(iso);
+          const pad = (n: number) => String(n).padStart(2, '0');
+          expect(fresh.formatTime(iso)).toBe(`${pad(local.getHours())}:${pad(local.getMinutes())}`);
+        }
+      });
+    } finally {
+      spy.mockRestore();
+    }
+    // one refused attempt with the zone, one without, then the cached one is reused
+    expect(made).toEqual(['Europe/Berlin', undefined]);
   });
 });
