@@ -97,13 +97,16 @@ const METRICS = {
   insets: { top: 40, left: 0, right: 0, bottom: 20 },
 };
 
+const screenTree = () => (
+  <SafeAreaProvider initialMetrics={METRICS}>
+    <ReportScreen />
+  </SafeAreaProvider>
+);
+
 async function open() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ReportScreen />
-    </SafeAreaProvider>,
-  );
+  const view = render(screenTree());
   await settle();
+  return view;
 }
 
 async function settle() {
@@ -155,6 +158,16 @@ it('signed out offers only sign-in and asks for nothing', async () => {
     pathname: '/login',
     params: { reason: 'Sign in to share tips.' },
   });
+});
+
+it('goes on once the user comes back signed in', async () => {
+  fakes.auth.mockReturnValue({ user: null } as never);
+  const view = await open();
+  fakes.auth.mockReturnValue({ user: { uid: 'u1', email: 'a@b.de', displayName: null } } as never);
+  view.rerender(screenTree());
+  await settle();
+  expect(fakes.reportCandidates).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Step 1 of 4')).toBeTruthy();
 });
 
 it('reports a nearby vehicle through all four steps and shows the thanks', async () => {
