@@ -1,4 +1,4 @@
-/** @jest-environment ./core/testing/nodeFetchEnvironment.js */
+/** @jest-environment ./jest.nodeFetchEnvironment.js */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -25,11 +25,8 @@ let answer: { status: number; body: unknown } = { status: 200, body: REPLY };
 let api: typeof ApiModule.api;
 let TIMEOUTS: typeof ApiModule.TIMEOUTS;
 let layer: typeof RequestLayer;
-const realFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
-const presetFetch = globalThis.fetch;
 
 beforeAll(async () => {
-  globalThis.fetch = realFetch;
   server = http.createServer((req, res) => {
     let body = '';
     req.setEncoding('utf8');
@@ -59,7 +56,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  globalThis.fetch = presetFetch;
   delete process.env.EXPO_PUBLIC_API_URL;
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));

@@ -434,6 +434,24 @@ describe('planner', () => {
     ]);
   });
 
+  it('changes to an earlier trip of the line that can be caught further along it', () => {
+    const prep = preparePackage(
+      makePackage({
+        stops: [line('A', 52.5), line('B', 52.51), line('C', 52.52)],
+        lines: [{ stops: [0, 1, 2], trips: [{ t0: hms(6, 55) }, { t0: hms(7) }] }],
+      }),
+    );
+    const origins = [
+      { stop: 0, walkSec: 0 },
+      { stop: 1, walkSec: 240 },
+    ];
+    const [j] = planOffline(prep, origins, zero(2), at(0, 7), { count: 1, ...labels });
+    expect(j.legs.map((l) => [l.mode, l.from.id, l.departure, l.arrival])).toEqual([
+      ['WALK', 'start', iso(at(0, 7, 1)), iso(at(0, 7, 5))],
+      ['SUBURBAN', 'off:r:1', iso(at(0, 7, 5)), iso(at(0, 7, 15))],
+    ]);
+  });
+
   it('keeps to the ride limit', () => {
     const prep = preparePackage(
       makePackage({

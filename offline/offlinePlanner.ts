@@ -616,8 +616,16 @@ export function earliestTrip(
   pos: number,
   t: number,
 ): TripChoice | null {
-  const choice: TripChoice = { trip: -1, base: 0, dep: Infinity };
-  return findTrip(prep, p, pos, t, Infinity, choice) ? choice : null;
+  const choice: Choice = { trip: -1, base: 0, dep: Infinity, day: -1, idx: -1 };
+  if (!findTrip(prep, p, pos, t, Infinity, choice, -1)) return null;
+  return { trip: choice.trip, base: choice.base, dep: choice.dep };
+}
+
+/** A trip choice with where it sits: its service day and, on a FIFO pattern, its place in that
+ * day's trip list. */
+interface Choice extends TripChoice {
+  day: number;
+  idx: number;
 }
 
 /**
@@ -631,8 +639,10 @@ function findTrip(
   pos: number,
   t: number,
   before: number,
-  choice: TripChoice,
+  choice: Choice,
+  heldDay: number,
 ): boolean {
+  const heldIdx = choice.idx;
   const pat = prep.patterns[p];
   const t0 = pat.t0;
   const prof = pat.prof;
@@ -654,15 +664,21 @@ function findTrip(
       // Departures at every position are sorted, so the first trip of the day that leaves pos
       // at or after t is the day's answer.
       const list = pat.dayTrips[k];
+      let end = list.length;
+      if (k === heldDay) {
+        // Only trips ahead of the held one can leave earlier; usually none is ready in time.
+        end = heldIdx;
+        if (end === 0 || t0[list[end - 1]] + depOff[prof[list[end - 1]]][pos] < sec) continue;
+      }
       let lo = 0;
-      let hi = list.length;
+      let hi = end;
       while (lo < hi) {
         const mid = (lo + hi) >> 1;
         const j = list[mid];
         if (t0[j] + depOff[prof[j]][pos] < sec) lo = mid + 1;
         else hi = mid;
       }
-      if (lo < list.length) {
+      if (lo < end) {
         const j = list[lo];
         const dep = base + (t0[j] + depOff[prof[j]][pos]) * 1000;
         if (dep < bestDep) {
@@ -670,6 +686,8 @@ function findTrip(
           choice.trip = j;
           choice.base = base;
           choice.dep = dep;
+          choice.day = k;
+          choice.idx = lo;
           found = true;
         }
       }
@@ -693,6 +711,8 @@ function findTrip(
         choice.trip = j;
         choice.base = base;
         choice.dep = dep;
+        choice.day = k;
+        choice.idx = -1;
         found = true;
       }
     }
@@ -764,8 +784,8 @@ export function raptor(
   // 4. + 5. rounds
   let bestDest = Infinity;
   const firstPos = new Int32Array(prep.patterns.length).fill(-1);
-  const byRide = new Uint8Array(nStops);
-  const choice: TripChoice = { trip: -1, base: 0, dep: Infinity };
+  const wasMarked = new Uint8Array(nStops);
+  const choice: Choice = { trip: -1, base: 0, dep: Infinity, day: -1, idx: -1 };
   for (let r = 1; r <= maxRounds && marked.length > 0; r++) {
     const prev = labels[r - 1];
     const cur = prev.slice();
@@ -778,6 +798,7 @@ export function raptor(
     const collected: number[] = [];
     for (const s of marked) {
       isMarked[s] = 0;
+      wasMarked[s] = 1;
       const sp = prep.stopPatterns[s];
       for (let x = 0; x < sp.length; x += 2) {
         const p = sp[x];
@@ -812,10 +833,15 @@ export function raptor(
           }
         }
         const ready0 = prev[s];
-        if (ready0 !== Infinity) {
+        // On a FIFO pattern a stop not improved in the round before offers no trip that the
+        // round after its improvement did not already ride, so only improved stops board.
+        if (ready0 !== Infinity && (wasMarked[s] === 1 || !pat.fifo)) {
           const ready = ready0 + buffer;
           const held = trip >= 0 ? base + (tripT0 + depO![i]) * 1000 : Infinity;
-          if (ready <= held && findTrip(prep, p, i, ready, held, choice)) {
+          if (
+            ready <= held &&
+            findTrip(prep, p, i, ready, held, choice, trip >= 0 ? choice.day : -1)
+          ) {
             trip = choice.trip;
             base = choice.base;
             tripT0 = pat.t0[trip];
@@ -827,6 +853,8 @@ export function raptor(
       }
       firstPos[p] = -1;
     }
+
+    for (const s of marked) wasMarked[s] = 0;
 
     // d. one foot path after a ride
     const walked: number[] = [];
@@ -846,15 +874,7 @@ export function raptor(
 
     // e. stops marked for the next round
     marked = [];
-    for (const s of reached) {
-      if (!byRide[s]) {
-        byRide[s] = 1;
-        isMarked[s] = 1;
-        marked.push(s);
-      }
-    }
-    for (const s of reached) byRide[s] = 0;
-    for (const s of walked) {
+    for (const s of [...reached, ...walked]) {
       if (!isMarked[s]) {
         isMarked[s] = 1;
         marked.push(s);

@@ -69,12 +69,16 @@ function main(): void {
     preparePackage(JSON.parse(text));
     loads.push(performance.now() - t);
   }
-  console.log(`JSON parse + preparePackage: first ${loads[0].toFixed(1)} ms; ${stats(loads)}`);
+  console.log(
+    `JSON parse + preparePackage (target < 1000 ms): first ${loads[0].toFixed(1)} ms; ${stats(loads)}`,
+  );
 
   const before = memory();
   let prep: PreparedPackage | null = preparePackage(JSON.parse(text));
   const heapMb = (memory() - before) / 1e6;
-  console.log(`Heap held by the prepared package (package included): ${heapMb.toFixed(1)} MB`);
+  console.log(
+    `Heap held by the prepared package, package included (target < 100 MB): ${heapMb.toFixed(1)} MB`,
+  );
   text = null;
 
   const rnd = seededRandom(20260921);
@@ -108,8 +112,8 @@ function main(): void {
     if (journeys.length > 0) found++;
   }
   console.log(`${QUERIES} random station-to-station queries (${found} with journeys):`);
-  console.log(`  raptor, one run:          ${stats(raptorMs)}`);
-  console.log(`  planOffline, count 5:     ${stats(planMs)}`);
+  console.log(`  raptor, one run (target p50 < 1 ms, p99 < 5 ms):        ${stats(raptorMs)}`);
+  console.log(`  planOffline, count 5 (target p50 < 10 ms, p99 < 40 ms): ${stats(planMs)}`);
   prep = null;
 }
 

@@ -32,7 +32,7 @@ export function exportWeb({
     child.stdout?.on('data', (chunk) => (output += chunk));
     child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
-    child.on('exit', (code, signal) => {
+    child.on('close', (code, signal) => {
       if (code === 0) resolve();
       else reject(new Error(`Web export failed (${signal ?? `exit ${code}`})\n${output}`));
     });

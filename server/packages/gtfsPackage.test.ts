@@ -320,6 +320,12 @@ describe('buildPackage', () => {
       /"8 Uhr" is not a time/,
     ],
     [
+      'a missing stop sequence',
+      (t) => (t.stop_times[2].stop_sequence = ''),
+      null,
+      /trip re2: stop_sequence "" is not a number/,
+    ],
+    [
       'time running backwards',
       (t) => (t.stop_times[1].arrival_time = '07:59:00'),
       null,

@@ -222,8 +222,9 @@ export function buildPackage(tables: GtfsTables, options: BuildOptions): Offline
     const route = text(row, 'route_id');
     if (!routeIndex.has(route)) throw new GtfsError(`trip ${id} names unknown route ${route}`);
     const service = text(row, 'service_id');
-    if (masks.get(service))
+    if (masks.get(service)) {
       tripInfo.set(id, { route, service, headsign: text(row, 'trip_headsign') });
+    }
   }
 
   // Stop times of those trips; stops are numbered as they appear in stops.txt
@@ -241,8 +242,14 @@ export function buildPackage(tables: GtfsTables, options: BuildOptions): Offline
     const where = `stop_times.txt, trip ${trip}`;
     let list = timed.get(trip);
     if (!list) timed.set(trip, (list = []));
+    const seq = Number(text(row, 'stop_sequence'));
+    if (text(row, 'stop_sequence') === '' || !Number.isFinite(seq)) {
+      throw new GtfsError(
+        `${where}: stop_sequence ${JSON.stringify(text(row, 'stop_sequence'))} is not a number`,
+      );
+    }
     list.push({
-      seq: Number(text(row, 'stop_sequence')),
+      seq,
       stopId,
       stop: -1,
       arr: gtfsSeconds(text(row, 'arrival_time'), where),
