@@ -1,4 +1,4 @@
-/** @jest-environment ./core/testing/nodeFetchEnvironment.js */
+/** @jest-environment ./jest.nodeFetchEnvironment.js */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal, Pressable, Text } from 'react-native';

@@ -1,4 +1,4 @@
-/** @jest-environment ./core/testing/nodeFetchEnvironment.js */
+/** @jest-environment ./jest.nodeFetchEnvironment.js */
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 

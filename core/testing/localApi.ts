@@ -1,6 +1,6 @@
 // Test helper: a real HTTP server on the loopback address that plays the service for screen and
 // component tests. The test file points the app's API origin at it:
-//   /** @jest-environment ./core/testing/nodeFetchEnvironment.js */
+//   /** @jest-environment ./jest.nodeFetchEnvironment.js */
 //   jest.mock('@/core/config', () => jest.requireActual('@/core/testing/localApi').localConfig());
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -46,10 +46,6 @@ export interface LocalApi {
 }
 
 export async function startLocalApi(): Promise<LocalApi> {
-  const nodeFetch = (globalThis as unknown as { __nodeFetch?: typeof fetch }).__nodeFetch;
-  const presetFetch = globalThis.fetch;
-  if (nodeFetch) globalThis.fetch = nodeFetch;
-
   let handler: Handler = () => ({ status: 404, body: { error: 'not_found' } });
   const received: Received[] = [];
   const server = http.createServer((req, res) => {
@@ -97,7 +93,6 @@ export async function startLocalApi(): Promise<LocalApi> {
       handler = next;
     },
     async close() {
-      globalThis.fetch = presetFetch;
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
     },
