@@ -5,3 +5,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // The notifications service has no native module under jest; this fake records what the app
 // writes and lets tests choose what the system answers.
 jest.mock('expo-notifications', () => jest.requireActual('./shell/testing/expoNotificationsFake'));
+// The system settings screens and battery service have no native side under jest; the app
+// reaches them only through this module, whose fake lets tests choose what the system answers.
+jest.mock('./shell/backgroundPlatform', () =>
+  jest.requireActual('./shell/testing/backgroundPlatformFake'),
+);
