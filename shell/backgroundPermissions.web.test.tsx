@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { BackgroundCard } from './BackgroundCard';
@@ -18,7 +18,7 @@ describe('background rights in the browser', () => {
     expect(alert).not.toHaveBeenCalled();
 
     const view = render(<BackgroundCard alarms />);
-    await Promise.resolve();
+    await act(async () => {});
     expect(view.toJSON()).toBeNull();
   });
 });

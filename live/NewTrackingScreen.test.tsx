@@ -1,0 +1,119 @@
+/** @jest-environment ./jest.nodeFetchEnvironment.js */
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import type { Departure } from '@/core/records';
+
+import { NewTrackingScreen } from './NewTrackingScreen';
+import {
+  AppProviders,
+  type LocalService,
+  startService,
+  withNodeWebSocket,
+} from './testing/localService';
+import { serviceAddress } from './testing/serviceConfig';
+
+jest.mock('@/core/config', () => jest.requireActual('@/live/testing/serviceConfig').config());
+jest.mock('@/shell/firebase', () => jest.requireActual('@/shell/testing/hostedAuthFake'));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn() },
+}));
+
+/* eslint-disable @typescript-eslint/no-require-imports -- handle on the fake above */
+const { hosted } =
+  require('@/shell/testing/hostedAuthFake') as typeof import('@/shell/testing/hostedAuthFake');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+withNodeWebSocket();
+
+const line = { key: 'tram-4', name: '4', mode: 'TRAM' };
+const ZOO = { id: 'stop-zoo', name: 'Zoo (Berlin)', lat: 52.5, lon: 13.3, modes: ['TRAM'] };
+const DEP: Departure = {
+  tripId: 'trip-9',
+  line,
+  headsign: 'Hauptbahnhof',
+  directionId: 1,
+  stop: { id: 'stop-zoo', name: 'Zoo (Berlin)' },
+  plannedTime: '2027-01-01T09:00:00Z',
+  time: '2027-01-01T09:04:00Z',
+  delayMin: 4,
+  realtime: true,
+  cancelled: false,
+};
+
+let service: LocalService;
+const calls = (path: string) => service.requests.filter((r) => r.path === path);
+
+beforeAll(async () => {
+  service = await startService();
+  serviceAddress.origin = service.origin;
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  service.reset();
+  hosted.reset();
+  hosted.user = { uid: 'u1', email: 'a@example.org', displayName: null };
+  jest.mocked(router.replace).mockClear();
+  jest.mocked(router.canGoBack).mockReturnValue(false);
+  service.route('GET /v1/stops/search', { body: { stops: [ZOO] } });
+});
+
+async function chooseZoo() {
+  fireEvent.changeText(screen.getByLabelText('Stop or station'), 'Zoo');
+  // The row shows the town beside the name; the screen's own button only the name.
+  fireEvent.press(await screen.findByText('Berlin'));
+}
+
+describe('NewTrackingScreen', () => {
+  it('from a stop and its departure to a tracking of that ride, then to the Live tab', async () => {
+    service.route('GET /v1/departures', { body: { departures: [DEP] } });
+    service.route('POST /v1/trackings', { status: 201, body: { id: 'tr-9' } });
+    render(<NewTrackingScreen />, { wrapper: AppProviders });
+
+    await chooseZoo();
+    expect(
+      await screen.findByText("Tap your departure – we'll warn you for up to 90 minutes after it."),
+    ).toBeTruthy();
+    expect(calls('/v1/departures')[0].query).toEqual({ stopId: 'stop-zoo', n: '60' });
+    expect(calls('/v1/departures')[0].auth).toBeUndefined();
+
+    fireEvent.press(screen.getByText('Hauptbahnhof'));
+    // The window follows the live time, 10:04 in Berlin.
+    expect(await screen.findByText('Active from 09:34 to 11:34')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Start tracking' }));
+
+    expect(await screen.findByText('Live tracking started')).toBeTruthy();
+    expect(router.replace).toHaveBeenCalledWith('/live');
+    expect(calls('/v1/trackings')[0].body).toMatchObject({
+      line,
+      tripId: 'trip-9',
+      headsign: 'Hauptbahnhof',
+      directionId: 1,
+      startsAt: '2027-01-01T08:34:00.000Z',
+    });
+  });
+
+  it('says when nothing runs, keeps the list under a failed reload, and hints at boarding', async () => {
+    let reply: { status?: number; body: unknown } = { body: { departures: [] } };
+    service.route('GET /v1/departures', () => reply);
+    const view = render(<NewTrackingScreen />, { wrapper: AppProviders });
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.getByText('Where do you get on?')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a stop' }));
+    await chooseZoo();
+    expect(await screen.findByText('No departures')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Zoo' })).toBeTruthy();
+
+    reply = { status: 502, body: { error: 'upstream', message: 'Timetable unavailable.' } };
+    fireEvent.press(screen.getByRole('button', { name: 'Zoo' }));
+    await chooseZoo();
+    expect(await screen.findByText('Timetable unavailable.')).toBeTruthy();
+    expect(screen.getByText('No departures')).toBeTruthy();
+    reply = { body: { departures: [DEP] } };
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByText('Hauptbahnhof')).toBeTruthy());
+    expect(calls('/v1/departures')).toHaveLength(3);
+    view.unmount();
+  });
+});

@@ -1,0 +1,126 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { api } from '@/core/api';
+import { useNow } from '@/core/hooks';
+import { useI18n } from '@/core/i18n';
+import type { Departure, TransitStop } from '@/core/records';
+import { errorMessage } from '@/core/requestLayer';
+import { EmptyState, Screen, StackHeader } from '@/core/screenFrame';
+import { colors, radius, spacing } from '@/core/theme';
+import { shortStopName } from '@/core/timeFormat';
+import { useToast } from '@/core/toasts';
+import { AppText, Button, ErrorBox } from '@/core/uiKit';
+import { StopPicker } from '@/journeys/stopPicker';
+
+import { DepartureRow } from './listCards';
+import { type TrackingContext, TrackingSheet } from './TrackingSheet';
+
+export const NEW_TRACKING_DEPARTURES = 60;
+
+function close() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/live');
+}
+
+export function contextOfDeparture(dep: Departure): TrackingContext {
+  return {
+    line: dep.line,
+    tripId: dep.tripId,
+    headsign: dep.headsign,
+    directionId: dep.directionId ?? undefined,
+    // The live time: the window follows when the vehicle really leaves.
+    departureTime: dep.time,
+  };
+}
+
+export function NewTrackingScreen() {
+  const { t } = useI18n();
+  const toast = useToast();
+  const clock = useNow(30_000);
+  const [pickerOpen, setPickerOpen] = useState(true);
+  const [stop, setStop] = useState<TransitStop | null>(null);
+  const [departures, setDepartures] = useState<Departure[] | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [context, setContext] = useState<TrackingContext | null>(null);
+
+  const load = async (chosen: TransitStop) => {
+    setStop(chosen);
+    setLoading(true);
+    setMessage(null);
+    try {
+      const reply = await api.departures(chosen.id, undefined, NEW_TRACKING_DEPARTURES);
+      setDepartures(reply.departures ?? []);
+    } catch (error) {
+      // The list shown before stays under the error.
+      setMessage(errorMessage(error));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <Screen header={<StackHeader title={t('track.title')} onBack={close} />}>
+      <AppText variant="title">{t('track.which')}</AppText>
+      <Button
+        title={stop ? shortStopName(stop.name) : t('track.pickStop')}
+        icon="map-pin"
+        variant="secondary"
+        onPress={() => setPickerOpen(true)}
+      />
+      {message ? (
+        <ErrorBox message={message} onRetry={stop ? () => void load(stop) : undefined} />
+      ) : null}
+      {loading ? <ActivityIndicator color={colors.lime} /> : null}
+      {departures && departures.length > 0 ? (
+        <>
+          <AppText variant="small" muted>
+            {t('track.tapHint')}
+          </AppText>
+          <View style={styles.panel}>
+            {departures.map((dep, i) => (
+              <DepartureRow
+                key={`${dep.tripId}-${dep.plannedTime}-${i}`}
+                dep={dep}
+                now={clock}
+                onPress={() => setContext(contextOfDeparture(dep))}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
+      {departures && departures.length === 0 ? (
+        <EmptyState title={t('track.noDepTitle')} text={t('track.noDepText')} />
+      ) : null}
+      {!stop && !pickerOpen ? (
+        <EmptyState title={t('track.boardTitle')} text={t('track.boardText')} />
+      ) : null}
+      <StopPicker
+        visible={pickerOpen}
+        title={t('track.boardTitle')}
+        onClose={() => setPickerOpen(false)}
+        onSelect={(chosen) => void load(chosen)}
+      />
+      <TrackingSheet
+        visible={context !== null}
+        context={context}
+        onClose={() => setContext(null)}
+        onCreated={() => {
+          toast(t('journey.trackingStarted'), 'success');
+          close();
+        }}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    borderRadius: radius.card,
+    backgroundColor: colors.surface,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.sm,
+  },
+});

@@ -1,0 +1,5 @@
+import { NewTrackingScreen } from '@/live/NewTrackingScreen';
+
+export default function NewTrackingRoute() {
+  return <NewTrackingScreen />;
+}
