@@ -1,0 +1,5 @@
+import { LiveScreen } from '@/live/LiveScreen';
+
+export default function LiveTab() {
+  return <LiveScreen />;
+}
