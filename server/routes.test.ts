@@ -64,6 +64,29 @@ describe('stops, departures and vehicle trips', () => {
   });
 });
 
+describe('places and vehicles near a position', () => {
+  it('finds places by name and the place at a position', async () => {
+    const search = await call(svc.url, 'GET', '/v1/places/search?q=schloss&lat=51.96&lon=7.62');
+    expect(search.body.places[0]).toMatchObject({ kind: 'POI', name: 'Schloss Münster' });
+    expect(search.body.places[0].distance).toEqual(expect.any(Number));
+    const here = await call(svc.url, 'GET', '/v1/places/reverse?lat=51.9628&lon=7.6256');
+    expect(here.body.place).toMatchObject({ name: expect.stringMatching(/Dom/) });
+    const nowhere = await call(svc.url, 'GET', '/v1/places/reverse?lat=48.1&lon=11.5');
+    expect(nowhere.body).toEqual({ place: null });
+  });
+
+  it('offers the vehicles under way near the user as report candidates', async () => {
+    const res = await call(svc.url, 'GET', '/v1/report-candidates?lat=51.9636&lon=7.6308');
+    expect(res.body.departures.length).toBeGreaterThan(0);
+    for (const dep of res.body.departures) {
+      const trip = await call(svc.url, 'GET', `/v1/trip?id=${encodeURIComponent(dep.tripId)}`);
+      expect(trip.body.position.prevIndex ?? trip.body.position.nextIndex).not.toBeNull();
+    }
+    const far = await call(svc.url, 'GET', '/v1/report-candidates?lat=48.1&lon=11.5');
+    expect(far.body.departures).toEqual([]);
+  });
+});
+
 describe('bad input', () => {
   const bad: [string, string, string, unknown, number, string][] = [
     ['stop search without a text', 'GET', '/v1/stops/search', undefined, 400, 'invalid_input'],
