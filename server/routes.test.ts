@@ -404,6 +404,53 @@ describe('tips', () => {
   });
 });
 
+describe('line figures', () => {
+  it('sums up the stored tips of a line and measures its punctuality', async () => {
+    const c3 = { key: 'rh-c3', name: 'C3', mode: 'BUS' };
+    const stop = (id: string, name: string) => ({ id, name });
+    const tips = [
+      ['DELAY', ['DELAY_OVER_15']],
+      ['DELAY', []],
+      ['CROWDED', ['FULL']],
+    ] as const;
+    for (const [kind, tags] of tips) {
+      const author = await newUser();
+      const res = await call(svc.url, 'POST', '/v1/reports', {
+        token: author.token,
+        body: {
+          kind,
+          line: c3,
+          directionId: '0',
+          prevStop: stop('rh-marktplatz', 'Rheine, Marktplatz'),
+          nextStop: stop('rh-emsbruecke', 'Rheine, Emsbrücke'),
+          tags,
+          minutesAgo: 5,
+        },
+      });
+      expect(res.status).toBe(201);
+    }
+    const stats = await call(svc.url, 'GET', '/v1/lines/rh-c3/stats?days=7', { lang: 'en' });
+    expect(stats.body).toMatchObject({
+      level: 'active',
+      recentCount: 3,
+      total: 3,
+      byKind: { DELAY: 2, CROWDED: 1, CHECK: 0 },
+      hotspots: [{ count: 3, stopA: { name: 'Rheine, Marktplatz' } }],
+      directions: [{ directionId: '0', count: 3 }],
+    });
+    expect(stats.body.byHour[7]).toBe(3);
+    expect(stats.body.byWeekday[0]).toBe(3);
+    expect(stats.body.insight).toMatch(/^3 tips in the last 7 days, most often: Delay/);
+    const delays = await call(svc.url, 'GET', '/v1/lines/rh-c3/stats?days=7&kind=DELAY');
+    expect(delays.body).toMatchObject({ total: 2, byKind: { CROWDED: 1 } });
+
+    const p = await call(svc.url, 'GET', '/v1/lines/rh-c3/punctuality?days=30');
+    expect(p.body).toMatchObject({ days: 30, enough: true });
+    expect(p.body.observed).toBeGreaterThan(50);
+    expect(p.body.onTimePct + p.body.late15Pct).toBeLessThanOrEqual(100);
+  });
+});
+
 describe('fan-out of a new tip', () => {
   it('reaches sockets watching the line and alerts the owner of a matching tracking', async () => {
     const watcher = await openSocket(svc.url);
