@@ -15,6 +15,7 @@ import { colors, fonts } from '@/core/theme';
 import { ToastProvider } from '@/core/toasts';
 import { RealtimeProvider } from '@/live/realtime';
 
+import { AlertOverlay } from './alertOverlay';
 import { AppServices } from './AppServices';
 import { AuthProvider } from './auth';
 import { NotificationBridge } from './NotificationBridge';
@@ -84,6 +85,7 @@ function Root() {
               <ToastProvider>
                 <StatusBar style="light" />
                 <AppStack />
+                <AlertOverlay />
                 <TermsGate />
                 <NotificationBridge />
                 <AppServices />
