@@ -82,16 +82,13 @@ export interface TripEvent {
 
 /** Extra places where a new tip may raise alerts (commutes, saved trips). */
 export interface AlertSource {
+  /** Who is to be alerted about a new tip; the reporter is never among them. */
   alertsFor(
-    report: Report,
-    reporterUid: string,
+    report: ReportInput,
     now: number,
+    reporterUid: string,
   ): { uid: string; onMySegment: boolean }[];
-  tripEventsFor?(
-    report: Report,
-    reporterUid: string,
-    now: number,
-  ): { uid: string; tripId: string }[];
+  tripEventsFor?(report: ReportInput, now: number): { uid: string; tripId: string }[];
 }
 
 export interface LiveTipsEvents {
@@ -261,18 +258,16 @@ export class LiveTips {
 
   private fanOut(r: StoredReport, now: number): void {
     this.events.report({ lineKey: r.line.key, view: (viewer) => this.view(r, viewer) });
-    const targets = new Map<string, { onMySegment: boolean; tracking?: StoredTracking }>();
+    const targets = new Map<string, { onMySegment: boolean }>();
     for (const t of this.trackings.values()) {
       if (t.uid === r.uid || !trackingMatches(t, r, now)) continue;
       const onMySegment = onSegment(t.stopIds, r);
       const prev = targets.get(t.uid);
-      if (!prev || (onMySegment && !prev.onMySegment))
-        targets.set(t.uid, { onMySegment, tracking: t });
+      if (!prev || (onMySegment && !prev.onMySegment)) targets.set(t.uid, { onMySegment });
       t.alertCount += 1;
     }
-    const base = this.view(r, null);
     for (const source of this.sources) {
-      for (const hit of source.alertsFor(base, r.uid, now)) {
+      for (const hit of source.alertsFor(r, now, r.uid)) {
         if (hit.uid === r.uid) continue;
         const prev = targets.get(hit.uid);
         if (!prev) targets.set(hit.uid, { onMySegment: hit.onMySegment });
@@ -297,7 +292,7 @@ export class LiveTips {
       this.events.alert(uid, alert);
     }
     for (const source of this.sources) {
-      for (const hit of source.tripEventsFor?.(base, r.uid, now) ?? []) {
+      for (const hit of source.tripEventsFor?.(r, now) ?? []) {
         if (hit.uid === r.uid) continue;
         const lang = this.langOf(hit.uid);
         this.events.trip(hit.uid, {
