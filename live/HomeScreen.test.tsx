@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { useSyncExternalStore } from 'react';
 import { RefreshControl, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -68,6 +69,23 @@ function tracking(n: number, endsInMin: number): Tracking {
 
 // Sockets and the signed-in user are the providers' business; the screen only listens.
 let user: AppUser | null = null;
+const userListeners = new Set<() => void>();
+function signIn(next: AppUser | null) {
+  act(() => {
+    user = next;
+    for (const listener of userListeners) listener();
+  });
+}
+function useFakeAuth() {
+  const current = useSyncExternalStore(
+    (listener) => {
+      userListeners.add(listener);
+      return () => userListeners.delete(listener);
+    },
+    () => user,
+  );
+  return { user: current } as ReturnType<typeof useAuth>;
+}
 const alertListeners = new Set<(alert: Alert) => void>();
 function emitAlert() {
   act(() => {
@@ -138,7 +156,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   user = null;
   alertListeners.clear();
-  fakes.auth.mockImplementation(() => ({ user }) as ReturnType<typeof useAuth>);
+  fakes.auth.mockImplementation(useFakeAuth);
   fakes.realtime.mockImplementation(
     () =>
       ({
@@ -245,6 +263,25 @@ describe('HomeScreen with a user and a position', () => {
     expect(screen.getByText('T2 → End 2')).toBeTruthy();
     expect(screen.getByText('T3 → End 3')).toBeTruthy();
     expect(screen.queryByText('T4 → End 4')).toBeNull();
+  });
+
+  it("drops one account's trackings when another signs in", async () => {
+    fakes.trackings.mockResolvedValue({ trackings: [tracking(2, 30)] });
+    await mount();
+    expect(screen.getByText('T2 → End 2')).toBeTruthy();
+
+    fakes.trackings.mockReturnValue(new Promise(() => {}));
+    signIn(null);
+    await settle();
+    expect(screen.queryByText('T2 → End 2')).toBeNull();
+    const tipsBefore = calls().recent;
+    signIn({ uid: 'u2', email: 'ben@example.test', displayName: null });
+    await settle();
+    // The tips say which are the user's own, so they follow the account too.
+    expect(calls().recent).toBe(tipsBefore + 1);
+    expect(screen.getByText('Good morning!')).toBeTruthy();
+    expect(screen.getByText('B')).toBeTruthy();
+    expect(screen.queryByText('T2 → End 2')).toBeNull();
   });
 
   it('opens the line of a tapped tip and tracking', async () => {

@@ -123,6 +123,12 @@ export function HomeScreen() {
   const trackings = useAsync(() => api.trackings(), [uid], uid !== null);
   const reloadRecent = recent.reload;
   const reloadTrackings = trackings.reload;
+  const setTrackings = trackings.setData;
+
+  // One account's trackings never show under the next one while its own are loading.
+  useEffect(() => {
+    setTrackings(() => undefined);
+  }, [uid, setTrackings]);
 
   useFocusEffect(
     useCallback(() => {
