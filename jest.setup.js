@@ -10,3 +10,5 @@ jest.mock('expo-notifications', () => jest.requireActual('./shell/testing/expoNo
 jest.mock('./shell/backgroundPlatform', () =>
   jest.requireActual('./shell/testing/backgroundPlatformFake'),
 );
+// The web view has no native view under jest; the fake keeps what the app gives it.
+jest.mock('react-native-webview', () => jest.requireActual('./live/testing/webViewFake'));
