@@ -1,3 +1,5 @@
+// A .tsx file like its web sibling: the bundler tries both names per extension, so a .ts here
+// would win over confirm.web.tsx in the browser build and leave the web dialog unused.
 import { Alert } from 'react-native';
 
 import { t } from './i18n';
