@@ -85,17 +85,34 @@ export const liveTipFlows: StandInFlow[] = [
       await page.getByText('Connected').waitFor();
       await page.getByLabel('Options').waitFor();
 
-      // Ben reports a delay on line 1.
-      await postTip(origin, ben.idToken, 'DELAY', ['Bült', 'Kreuzkirche']);
+      // Ben, in his own browser, reports a delay on line 1 from the stop he is at.
+      const { page: benPage } = await openPage();
+      benPage.setDefaultTimeout(30_000);
+      await signIn(benPage, origin, 'ben@example.org');
+      await benPage.goto(`${origin}/report`);
+      await benPage.getByText('Delay', { exact: true }).click();
+      await benPage.getByRole('button', { name: 'Search stop' }).click();
+      await benPage.getByLabel('Stop or station').fill('Bült');
+      await benPage.getByText('Münster, Bült', { exact: true }).click();
+      await benPage.getByText('Kinderhaus').first().click();
+      await benPage.getByText('Where exactly?').waitFor();
+      // The stops come preselected from where the service places the vehicle.
+      await benPage.getByRole('button', { name: 'Next', exact: true }).click();
+      await benPage.getByRole('button', { name: 'Report delay' }).click();
+      await benPage.getByText('Thank you!').waitFor();
 
       // The popup leads Anna to the line, where Ben's tip is on top of the list.
       await page.getByRole('button', { name: 'View' }).click();
       await page.getByText('Bus 1').waitFor();
       await page.getByRole('switch', { name: 'Show all reports' }).click();
       await page.getByText('Between Hiltrup and Geiststraße').waitFor();
-      const segments = await page.getByText(/^Between /).allTextContents();
-      if (segments[0] !== 'Between Bült and Kreuzkirche') {
-        throw new Error(`the new tip is not on top: ${segments.join(' | ')}`);
+      // Only this screen's list: the Live tab beneath it names the same tip in its alerts.
+      const segments = await page
+        .getByText(/^(Between|Before|After) /)
+        .filter({ visible: true })
+        .allTextContents();
+      if (segments.length !== 2 || segments[1] !== 'Between Hiltrup and Geiststraße') {
+        throw new Error(`Ben's new tip is not on top: ${segments.join(' | ')}`);
       }
       const confirmTip = page.getByRole('button', { name: 'Still accurate · 0' }).first();
       await confirmTip.click();
