@@ -759,7 +759,13 @@ function StopRow({ trip, index, choice, mode, onPress }: StopRowProps) {
         >
           {shortStopName(stopover.stop?.name)}
         </AppText>
-        <TrackTag mode={mode} track={stopover.track} plannedTrack={stopover.plannedTrack} short />
+        <TrackTag
+          mode={mode}
+          track={stopover.track}
+          plannedTrack={stopover.plannedTrack}
+          short
+          style={styles.centered}
+        />
         {isLast ? <Tag text={t('report.tagPrev')} color={colors.lime} /> : null}
         {isNext ? <Tag text={t('report.tagNext')} color={colors.orange} /> : null}
       </View>
@@ -833,6 +839,7 @@ function DoneView({ created, impact, fallbackKind, fallbackLine }: DoneViewProps
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   shrink: { flexShrink: 1 },
+  centered: { alignSelf: 'center' },
   signIn: { alignItems: 'center', gap: spacing.md, paddingTop: spacing.xxl },
   list: { gap: spacing.sm },
   section: { gap: spacing.sm },

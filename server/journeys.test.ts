@@ -173,6 +173,21 @@ describe('saved trips', () => {
 });
 
 describe('offline region', () => {
+  it('builds the package again for a new day, so that it stays valid', async () => {
+    const before = (await call(svc.url, 'GET', '/v1/offline/regions')).body.regions[0];
+    const start = svc.clock.now;
+    svc.clock.now = start + 20 * 86_400_000;
+    try {
+      const after = (await call(svc.url, 'GET', '/v1/offline/regions')).body.regions[0];
+      expect(after.validUntil > before.validUntil).toBe(true);
+      expect(after.builtAt > before.builtAt).toBe(true);
+      const res = await call(svc.url, 'GET', '/v1/journeys?from=ms-hbf&to=greven');
+      expect(res.body.journeys.length).toBeGreaterThan(0);
+    } finally {
+      svc.clock.now = start;
+    }
+  });
+
   it('serves the package that the index announces', async () => {
     const index = await call(svc.url, 'GET', '/v1/offline/regions');
     expect(index.body.available).toBe(true);

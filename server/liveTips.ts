@@ -16,7 +16,19 @@ import {
 import type { AuthUser } from './httpKit';
 import { type Lang, shortName, text } from './messages';
 import type { Timetable } from './region/timetable';
-import type { Alert, LightStop, Line, LineSummary, Report, Tracking } from './wire';
+import type {
+  Alert,
+  Impact,
+  LightStop,
+  Line,
+  Hotspot,
+  LineStats,
+  LineSummary,
+  Me,
+  Punctuality,
+  Report,
+  Tracking,
+} from './wire';
 
 import { REPORT_KINDS, type ReportKind, type ReportTag } from '../core/domainConstants';
 
@@ -159,7 +171,7 @@ export class LiveTips {
     return c >= 20 ? 3 : c >= 5 ? 2 : c >= 1 ? 1 : 0;
   }
 
-  me(user: AuthUser) {
+  me(user: AuthUser): Me {
     const p = this.profile(user);
     return {
       displayName: p.displayName ?? undefined,
@@ -173,7 +185,7 @@ export class LiveTips {
     };
   }
 
-  impact(uid: string, now: number) {
+  impact(uid: string, now: number): Impact {
     const weekStart = berlinMidnight(addDays(berlinDate(now), -berlinWeekday(now)));
     const count = (from: number) => {
       const mine = this.reports.filter((r) => r.uid === uid && r.reportedAt >= from);
@@ -455,7 +467,7 @@ export class LiveTips {
     now: number,
     lang: Lang,
     o: { days: number; kind?: string; directionId?: string },
-  ) {
+  ): LineStats {
     const summary = this.summary(line.key, now);
     const from = now - o.days * DAY_MS;
     const all = this.reports.filter((r) => r.line.key === line.key && r.reportedAt >= from);
@@ -500,7 +512,7 @@ export class LiveTips {
       .slice(0, 5)
       .map((s) => {
         const avg = circularMean(s.times.map(berlinMinuteOfDay));
-        const h: Record<string, unknown> = {
+        const h: Hotspot = {
           count: s.times.length,
           lastReportAt: iso(s.last),
         };
@@ -543,7 +555,7 @@ export class LiveTips {
       });
     }
 
-    const stats: Record<string, unknown> = {
+    const stats: LineStats = {
       line,
       level: summary.level,
       recentCount: summary.recentCount,
@@ -566,7 +578,7 @@ export class LiveTips {
    * that has left by now, with its delay; tips on a run (cancelled, more than 15 minutes late)
    * count as what was seen of it.
    */
-  punctuality(key: string, now: number, days: number) {
+  punctuality(key: string, now: number, days: number): Punctuality {
     const line = this.timetable.line(key)!;
     const byTrip = new Map<string, StoredReport[]>();
     for (const r of this.reports) {

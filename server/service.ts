@@ -16,7 +16,8 @@ import { legalPage } from './legalPages';
 import { MAP_PAGE_HTML, mapStations } from './mapPage';
 import { Commutes } from './commutes';
 import { JourneyPlanner } from './journeys';
-import { buildRegionPackage } from './regionPackage';
+import { buildRegionPackage, type RegionPackage } from './regionPackage';
+import { berlinDate } from './berlinClock';
 
 export interface ServiceOptions {
   /** Origin of the Auth emulator that checks every bearer token. */
@@ -84,16 +85,27 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     }
   };
   const timetable = new Timetable();
-  const region = buildRegionPackage(timetable, now());
   // Every part below reads the state through `services`, so that a reset reaches all of them.
   const services = {} as Services;
   const realtime = new RealtimeHub({
     verifyToken,
     onAuth: (user, lang) => services.tips.profile(user, lang),
   });
-  const planner = new JourneyPlanner(timetable, region, (key, at) =>
-    services.tips.summary(key, at),
-  );
+  // The package covers the days from yesterday on; it is built again when the day changes.
+  let built: { day: string; region: RegionPackage; planner: JourneyPlanner } | undefined;
+  const current = () => {
+    const day = berlinDate(now());
+    if (built?.day !== day) {
+      const region = buildRegionPackage(timetable, now());
+      const planner = new JourneyPlanner(timetable, region, (key, at) =>
+        services.tips.summary(key, at),
+      );
+      built = { day, region, planner };
+    }
+    return built;
+  };
+  Object.defineProperty(services, 'region', { get: () => current().region, enumerable: true });
+  Object.defineProperty(services, 'planner', { get: () => current().planner, enumerable: true });
 
   const freshState = () => {
     const tips = new LiveTips(
@@ -106,7 +118,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       options.throttle ?? DEFAULT_THROTTLE,
     );
     const trips = new SavedTrips(timetable, () => origin);
-    const commutes = new Commutes(() => planner);
+    const commutes = new Commutes(() => services.planner);
     tips.sources.push(commutes, {
       alertsFor: () => [],
       // A new tip on a ride of somebody's active saved trip is an event of that trip.
@@ -127,7 +139,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     });
     return { tips, trips, commutes, feedback: [], devices: new Map() };
   };
-  Object.assign(services, { timetable, planner, region, realtime, accounts }, freshState());
+  Object.assign(services, { timetable, realtime, accounts }, freshState());
+  current();
   const router = new Router({
     verifyToken,
     now,
