@@ -1,19 +1,12 @@
-jest.mock('./kit', () => ({
-  placedWidgetCount: jest.fn(async () => 0),
-  requestPin: jest.fn(async () => false),
-}));
-
 // Each test starts a new app process: fresh stores and key-value store.
 /* eslint-disable @typescript-eslint/no-require-imports -- modules loaded anew per test */
 let kv: typeof import('@/core/kvStore');
-let kit: jest.Mocked<typeof import('./kit')>;
 let config: typeof import('./widgetConfig');
 let data: typeof import('./widgetData');
 
 beforeEach(() => {
   jest.resetModules();
   kv = require('@/core/kvStore');
-  kit = require('./kit');
   config = require('./widgetConfig');
   data = require('./widgetData');
 });
