@@ -1,34 +1,52 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { type AppServer, type Flow, launchChromium, openWatchedPage, startApp } from './harness';
+import { type Stack, startStack } from '../server/stack';
+import { appShellFlows, type ShellFlowContext } from './appShell.flow';
+import { launchChromium, openWatchedPage } from './harness';
 import { smokeFlows } from './smoke.flow';
 
-// Every flow gets a fresh browser context on the one served build, and must end with no
-// console error and no request that left the machine.
-const flows: Flow[] = [...smokeFlows];
+// Every flow gets a fresh browser context on the one served build, starts from a fresh state
+// of the stand-in (no accounts, nothing stored) and must end with no console error and no
+// request that left the machine.
+const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
+  ...smokeFlows,
+  ...appShellFlows,
+];
 
 describe('web app', () => {
-  let app: AppServer;
+  let stack: Stack;
   let browser: Browser;
 
   before(async () => {
-    [app, browser] = await Promise.all([startApp(), launchChromium()]);
+    [stack, browser] = await Promise.all([startStack(), launchChromium()]);
   });
 
   after(async () => {
     await browser?.close();
-    await app?.close();
+    await stack?.stop();
+  });
+
+  beforeEach(async () => {
+    await stack.reset();
   });
 
   for (const [name, run] of flows) {
     it(name, async () => {
       const watched = await openWatchedPage(browser);
+      const allowed: RegExp[] = [];
       try {
-        await run({ origin: app.origin, page: watched.page });
-        const { errors, offMachine } = watched;
+        await run({
+          origin: stack.url,
+          page: watched.page,
+          authEmulatorUrl: stack.authEmulatorUrl,
+          projectId: stack.projectId,
+          allowError: (pattern) => allowed.push(pattern),
+        });
+        const errors = watched.errors.filter((e) => !allowed.some((p) => p.test(e)));
+        const { offMachine } = watched;
         assert.deepEqual({ errors, offMachine }, { errors: [], offMachine: [] });
       } finally {
         await watched.close();
