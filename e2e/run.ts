@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { type Stack, startStack } from '../server/stack';
 import { appShellFlows, type ShellFlowContext } from './appShell.flow';
 import { launchChromium, openWatchedPage } from './harness';
+import { homeFlows } from './homeTips.flow';
 import { smokeFlows } from './smoke.flow';
 
 // Every flow gets a fresh browser context on the one served build, starts from a fresh state
@@ -14,6 +15,7 @@ import { smokeFlows } from './smoke.flow';
 const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...smokeFlows,
   ...appShellFlows,
+  ...homeFlows,
 ];
 
 describe('web app', () => {

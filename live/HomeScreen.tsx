@@ -27,6 +27,7 @@ import {
   SkeletonList,
 } from '@/core/uiKit';
 import { useAuth } from '@/shell/auth';
+import { rememberNewsLocation } from '@/widgets/widgetData';
 
 import { FlagSheet } from './flagSheet';
 import { openLine } from './lineRoute';
@@ -96,8 +97,10 @@ export function HomeScreen() {
   const [lookupDone, setLookupDone] = useState(false);
   const [flagged, setFlagged] = useState<Report | null>(null);
 
+  // Every position the screen takes also goes to the news widget.
   const takePosition = useCallback((coords: Coords) => {
     setPosition(coords);
+    rememberNewsLocation(coords.lat, coords.lon).catch(() => {});
   }, []);
 
   // Once, without asking: a position only when access was granted before.
