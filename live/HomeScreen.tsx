@@ -133,6 +133,8 @@ export function HomeScreen() {
     setTrackings(() => undefined);
   }, [uid, setTrackings]);
 
+  // Focus reloads quietly and polls the tips; it runs again for a new account, whose own tips
+  // the list marks differently.
   useFocusEffect(
     useCallback(() => {
       if (lookupDone) reloadRecent(true);
@@ -152,6 +154,7 @@ export function HomeScreen() {
 
   const refreshing = recent.loading && recent.data !== undefined;
   const onRefresh = () => {
+    // Until the first position check ends there is no query to repeat.
     if (lookupDone) reloadRecent();
     if (uid) reloadTrackings(true);
   };
