@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { type Stack, startStack } from '../server/stack';
 import { appShellFlows, type ShellFlowContext } from './appShell.flow';
 import { launchChromium, openWatchedPage } from './harness';
+import { homeFlows } from './homeTips.flow';
 import { reportFlows } from './report.flow';
 import { smokeFlows } from './smoke.flow';
 
@@ -15,6 +16,7 @@ import { smokeFlows } from './smoke.flow';
 const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...smokeFlows,
   ...appShellFlows,
+  ...homeFlows,
   ...reportFlows,
 ];
 
