@@ -1,6 +1,7 @@
 // The demo region's timetable in memory: the description expanded into daily trips, with the
 // live layer of the stand-in (small deterministic delays) and the look-ups the routes need.
 
+import { TRANSIT_MODES } from '../../core/domainConstants';
 import { addDays, berlinDate, berlinMidnight, DAY_MS, iso } from '../berlinClock';
 import type { Departure, Line, LineSummary, LightStop, Stopover, TransitStop } from '../wire';
 import {
@@ -38,17 +39,6 @@ export interface TripRun {
   date: string;
   base: number;
 }
-
-export const MODE_ORDER = [
-  'LONG_DISTANCE',
-  'REGIONAL',
-  'SUBURBAN',
-  'SUBWAY',
-  'TRAM',
-  'BUS',
-  'FERRY',
-  'OTHER',
-];
 
 /** A live vehicle is known this long before it leaves its first stop. */
 const LIVE_AHEAD_MS = 45 * 60_000;
@@ -212,7 +202,7 @@ export class Timetable {
   modesOf(stopIds: readonly string[]): string[] {
     const set = new Set<string>();
     for (const id of stopIds) for (const m of this.modesByStop.get(id) ?? []) set.add(m);
-    return MODE_ORDER.filter((m) => set.has(m));
+    return TRANSIT_MODES.filter((m) => set.has(m));
   }
 
   /** The stops a user picks: whole stations, and bus stops that belong to none. */
