@@ -14,6 +14,7 @@ import {
   TAGS_BY_KIND,
   TRANSIT_MODES,
 } from '../core/domainConstants';
+import { haversineM } from '../offline/offlinePlanner';
 import { Accounts, AuthUnavailable } from './accounts';
 import { DAY_MS, iso } from './berlinClock';
 import {
@@ -31,7 +32,7 @@ import type { JourneyPlanner } from './journeys';
 import type { LiveTips, ReportInput, TrackingInput } from './liveTips';
 import type { RegionPackage } from './regionPackage';
 import type { RealtimeHub } from './realtime';
-import { haversineM, normalizeName, type Timetable } from './region/timetable';
+import { normalizeName, type Timetable } from './region/timetable';
 import type { SavedTrips } from './savedTrips';
 import * as v from './validate';
 import type { Journey, Leg, LightStop, Line, Place, VehicleTrip } from './wire';

@@ -2,6 +2,7 @@
 // live layer of the stand-in (small deterministic delays) and the look-ups the routes need.
 
 import { TRANSIT_MODES } from '../../core/domainConstants';
+import { haversineM } from '../../offline/offlinePlanner';
 import { addDays, berlinDate, berlinMidnight, DAY_MS, iso } from '../berlinClock';
 import type { Departure, Line, LineSummary, LightStop, Stopover, TransitStop } from '../wire';
 import {
@@ -42,14 +43,6 @@ export interface TripRun {
 
 /** A live vehicle is known this long before it leaves its first stop. */
 const LIVE_AHEAD_MS = 45 * 60_000;
-
-export function haversineM(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const r = Math.PI / 180;
-  const a =
-    Math.sin(((lat2 - lat1) * r) / 2) ** 2 +
-    Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lon2 - lon1) * r) / 2) ** 2;
-  return 12_742_000 * Math.asin(Math.sqrt(a));
-}
 
 export function normalizeName(text: string): string {
   return text
