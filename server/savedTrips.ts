@@ -3,6 +3,7 @@
 
 import { randomBytes, randomUUID } from 'node:crypto';
 
+import { minutesBetween } from '../core/timeMath';
 import { iso } from './berlinClock';
 import type { Timetable, TripRun } from './region/timetable';
 import type { Journey, Leg, SavedTrip, SavedTripSettings, TripStep } from './wire';
@@ -266,9 +267,6 @@ export class SavedTrips {
     return trip;
   }
 }
-
-const minutesBetween = (a: string, b: string): number =>
-  Math.round((Date.parse(b) - Date.parse(a)) / 60_000);
 
 export function buildSteps(journey: Journey, settings: SavedTripSettings): TripStep[] {
   const legs = journey.legs;
