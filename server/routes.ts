@@ -125,11 +125,7 @@ function registerPlaces(router: Router, s: Services): void {
   });
 
   router.add('GET', '/v1/departures', 'none', (ctx) => {
-    const stopId = v.qStr(ctx.query, 'stopId', { max: 200 });
-    const time = v.qOptTime(ctx.query, 'time') ?? ctx.now;
-    const n = v.qOptInt(ctx.query, 'n', 1, 100, 40);
-    const members = tt.memberStops(stopId);
-    if (members.length === 0) throw notFound('unknown_stop');
+    const { stopId, time, n, members } = departuresQuery(tt, ctx);
     const departures = tt
       .departuresAt(members, time, n)
       .map(({ run, i }) =>
@@ -160,11 +156,7 @@ function registerPlaces(router: Router, s: Services): void {
   });
 
   router.add('GET', '/v1/official/departures', 'none', (ctx) => {
-    const stopId = v.qStr(ctx.query, 'stopId', { max: 200 });
-    const time = v.qOptTime(ctx.query, 'time') ?? ctx.now;
-    const n = v.qOptInt(ctx.query, 'n', 1, 100, 40);
-    const members = tt.memberStops(stopId);
-    if (members.length === 0) throw notFound('unknown_stop');
+    const { time, n, members } = departuresQuery(tt, ctx);
     const stationId = members[0].station;
     const station = stationId ? tt.station(stationId) : undefined;
     const enabled = tt.modesOf(members.map((m) => m.id)).includes('REGIONAL');
@@ -234,6 +226,16 @@ function registerPlaces(router: Router, s: Services): void {
     });
     return json({ status: 'ok', stations });
   });
+}
+
+/** The stop, time and count of a departures query; a stop the timetable does not know is a 404. */
+function departuresQuery(tt: Timetable, ctx: Ctx) {
+  const stopId = v.qStr(ctx.query, 'stopId', { max: 200 });
+  const time = v.qOptTime(ctx.query, 'time') ?? ctx.now;
+  const n = v.qOptInt(ctx.query, 'n', 1, 100, 40);
+  const members = tt.memberStops(stopId);
+  if (members.length === 0) throw notFound('unknown_stop');
+  return { stopId, time, n, members };
 }
 
 function nearQuery(q: URLSearchParams): { lat: number; lon: number } | undefined {
