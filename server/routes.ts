@@ -32,10 +32,11 @@ import type { JourneyPlanner } from './journeys';
 import type { LiveTips, ReportInput, TrackingInput } from './liveTips';
 import type { RegionPackage } from './regionPackage';
 import type { RealtimeHub } from './realtime';
+import type { PlaceDef } from './region/demoLines';
 import { normalizeName, type Timetable } from './region/timetable';
 import type { SavedTrips } from './savedTrips';
 import * as v from './validate';
-import type { Journey, Leg, LightStop, Line, Place, VehicleTrip } from './wire';
+import type { Journey, Leg, LightStop, Line, Place, TransitStop, VehicleTrip } from './wire';
 
 export interface Services {
   timetable: Timetable;
@@ -258,31 +259,26 @@ function stopRecord(tt: Timetable, stopId: string) {
   };
 }
 
+/** The place results of search and reverse look-up: pickable stops, and the named places. */
+function stopPlace(st: TransitStop): Place {
+  return {
+    kind: 'STOP',
+    id: st.id,
+    name: st.name,
+    lat: st.lat!,
+    lon: st.lon!,
+    modes: st.modes ?? [],
+  };
+}
+
+function placeRecord(p: PlaceDef): Place {
+  return { kind: p.kind, id: p.id, name: p.name, lat: p.lat, lon: p.lon, detail: p.detail };
+}
+
 function searchPlaces(tt: Timetable, q: string, near?: { lat: number; lon: number }): Place[] {
   const tokens = normalizeName(q).split(' ').filter(Boolean);
   if (tokens.length === 0) return [];
-  const all: Place[] = [
-    ...tt.pickableStops().map(
-      (st): Place => ({
-        kind: 'STOP',
-        id: st.id,
-        name: st.name,
-        lat: st.lat!,
-        lon: st.lon!,
-        modes: st.modes ?? [],
-      }),
-    ),
-    ...tt.places.map(
-      (p): Place => ({
-        kind: p.kind,
-        id: p.id,
-        name: p.name,
-        lat: p.lat,
-        lon: p.lon,
-        detail: p.detail,
-      }),
-    ),
-  ];
+  const all = [...tt.pickableStops().map(stopPlace), ...tt.places.map(placeRecord)];
   const scored = all
     .map((p) => {
       const name = normalizeName(`${p.name} ${p.detail ?? ''}`);
@@ -303,19 +299,8 @@ function reversePlace(tt: Timetable, lat: number, lon: number): Place | null {
     const d = haversineM(lat, lon, place.lat, place.lon);
     if (d <= 300 && (!best || d < best.d)) best = { place, d };
   };
-  for (const p of tt.places) {
-    consider({ kind: p.kind, id: p.id, name: p.name, lat: p.lat, lon: p.lon, detail: p.detail });
-  }
-  for (const st of tt.pickableStops()) {
-    consider({
-      kind: 'STOP',
-      id: st.id,
-      name: st.name,
-      lat: st.lat!,
-      lon: st.lon!,
-      modes: st.modes ?? [],
-    });
-  }
+  for (const p of tt.places) consider(placeRecord(p));
+  for (const st of tt.pickableStops()) consider(stopPlace(st));
   return best ? (best as { place: Place }).place : null;
 }
 
