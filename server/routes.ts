@@ -504,12 +504,21 @@ export function reportBody(s: Services, raw: unknown): ReportInput {
     tags,
     minutesAgo: v.oneOf(b.minutesAgo, 'minutesAgo', MINUTES_AGO),
   };
+  addRunFields(input, b, tripId);
+  return input;
+}
+
+/** The vehicle trip, direction and headsign that a tip or a tracking may name. */
+function addRunFields(
+  input: Pick<ReportInput, 'tripId' | 'directionId' | 'headsign'>,
+  b: v.Obj,
+  tripId: string | undefined,
+): void {
   if (tripId !== undefined) input.tripId = tripId;
   const directionId = v.directionId(b.directionId);
   if (directionId !== undefined) input.directionId = directionId;
   const headsign = v.optStr(b.headsign, 'headsign');
   if (headsign !== undefined) input.headsign = headsign;
-  return input;
 }
 
 function trackingBody(s: Services, raw: unknown, now: number): TrackingInput {
@@ -535,11 +544,7 @@ function trackingBody(s: Services, raw: unknown, now: number): TrackingInput {
     startsAt,
     endsAt,
   };
-  if (tripId !== undefined) input.tripId = tripId;
-  const directionId = v.directionId(b.directionId);
-  if (directionId !== undefined) input.directionId = directionId;
-  const headsign = v.optStr(b.headsign, 'headsign');
-  if (headsign !== undefined) input.headsign = headsign;
+  addRunFields(input, b, tripId);
   if (b.fromStop != null) input.fromStop = v.lightStop(b.fromStop, 'fromStop');
   if (b.toStop != null) input.toStop = v.lightStop(b.toStop, 'toStop');
   return input;
