@@ -2,6 +2,7 @@
 // journey planner that runs on it. Pure TypeScript without platform imports, so that the local
 // stand-in of the service and the benchmark run the very same code in Node.
 
+import { TRANSIT_MODES } from '@/core/domainConstants';
 import type { Journey, Leg, Line, LightStop, Stopover } from '@/core/records';
 
 // ---------------------------------------------------------------------------------------------
@@ -51,18 +52,6 @@ export interface OfflinePackage {
 export const PACKAGE_VERSION = 1;
 /** The day masks have 32 bits. */
 export const MAX_PACKAGE_DAYS = 32;
-
-/** Modes in display order; other mode texts are not listed for a stop group. */
-export const MODE_ORDER = [
-  'LONG_DISTANCE',
-  'REGIONAL',
-  'SUBURBAN',
-  'SUBWAY',
-  'TRAM',
-  'BUS',
-  'FERRY',
-  'OTHER',
-] as const;
 
 export interface PreparedPattern {
   stops: Int32Array;
@@ -291,7 +280,8 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
   }
 
   // 3. patterns: columns, spans, modes, occurrence counts
-  const modeBit = new Map<string, number>(MODE_ORDER.map((m, i) => [m, 1 << i]));
+  // One bit per mode in a byte (there are eight); other mode texts are not listed for a group.
+  const modeBit = new Map<string, number>(TRANSIT_MODES.map((m, i) => [m, 1 << i]));
   const routeMode = routes.map((row, i) => {
     if (!Array.isArray(row)) fail(`routes[${i}] is not a route row`);
     return modeBit.get(row[1]) ?? 0;
@@ -370,7 +360,7 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
   const groupModes = new Uint8Array(groups.length);
   for (let s = 0; s < nStops; s++) if (groupOf[s] >= 0) groupModes[groupOf[s]] |= stopModes[s];
   for (let g = 0; g < groups.length; g++) {
-    groups[g].modes = MODE_ORDER.filter((_, i) => (groupModes[g] & (1 << i)) !== 0);
+    groups[g].modes = TRANSIT_MODES.filter((_, i) => (groupModes[g] & (1 << i)) !== 0);
   }
 
   // 8. the clock

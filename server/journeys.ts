@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import {
   endpointsNear,
   type Endpoint,
+  haversineM,
   planOffline,
   type PointLabel,
   type PreparedPackage,
@@ -15,7 +16,7 @@ import {
 import { addDays, berlinDate, berlinMidnight, iso } from './berlinClock';
 import { badInput, HttpError } from './httpKit';
 import type { RegionPackage } from './regionPackage';
-import { haversineM, type Timetable, type TripRun } from './region/timetable';
+import type { Timetable, TripRun } from './region/timetable';
 import type { Journey, Leg, LightStop, LineSummary } from './wire';
 
 /** A walk this long (minutes) makes a connection one "with a long walk". */

@@ -14,6 +14,7 @@ import {
   TAGS_BY_KIND,
   TRANSIT_MODES,
 } from '../core/domainConstants';
+import { haversineM } from '../offline/offlinePlanner';
 import { Accounts, AuthUnavailable } from './accounts';
 import { DAY_MS, iso } from './berlinClock';
 import {
@@ -31,10 +32,11 @@ import type { JourneyPlanner } from './journeys';
 import type { LiveTips, ReportInput, TrackingInput } from './liveTips';
 import type { RegionPackage } from './regionPackage';
 import type { RealtimeHub } from './realtime';
-import { haversineM, normalizeName, type Timetable } from './region/timetable';
+import type { PlaceDef } from './region/demoLines';
+import { normalizeName, type Timetable } from './region/timetable';
 import type { SavedTrips } from './savedTrips';
 import * as v from './validate';
-import type { Journey, Leg, LightStop, Line, Place, VehicleTrip } from './wire';
+import type { Journey, Leg, LightStop, Line, Place, TransitStop, VehicleTrip } from './wire';
 
 export interface Services {
   timetable: Timetable;
@@ -124,11 +126,7 @@ function registerPlaces(router: Router, s: Services): void {
   });
 
   router.add('GET', '/v1/departures', 'none', (ctx) => {
-    const stopId = v.qStr(ctx.query, 'stopId', { max: 200 });
-    const time = v.qOptTime(ctx.query, 'time') ?? ctx.now;
-    const n = v.qOptInt(ctx.query, 'n', 1, 100, 40);
-    const members = tt.memberStops(stopId);
-    if (members.length === 0) throw notFound('unknown_stop');
+    const { stopId, time, n, members } = departuresQuery(tt, ctx);
     const departures = tt
       .departuresAt(members, time, n)
       .map(({ run, i }) =>
@@ -159,11 +157,7 @@ function registerPlaces(router: Router, s: Services): void {
   });
 
   router.add('GET', '/v1/official/departures', 'none', (ctx) => {
-    const stopId = v.qStr(ctx.query, 'stopId', { max: 200 });
-    const time = v.qOptTime(ctx.query, 'time') ?? ctx.now;
-    const n = v.qOptInt(ctx.query, 'n', 1, 100, 40);
-    const members = tt.memberStops(stopId);
-    if (members.length === 0) throw notFound('unknown_stop');
+    const { time, n, members } = departuresQuery(tt, ctx);
     const stationId = members[0].station;
     const station = stationId ? tt.station(stationId) : undefined;
     const enabled = tt.modesOf(members.map((m) => m.id)).includes('REGIONAL');
@@ -235,6 +229,16 @@ function registerPlaces(router: Router, s: Services): void {
   });
 }
 
+/** The stop, time and count of a departures query; a stop the timetable does not know is a 404. */
+function departuresQuery(tt: Timetable, ctx: Ctx) {
+  const stopId = v.qStr(ctx.query, 'stopId', { max: 200 });
+  const time = v.qOptTime(ctx.query, 'time') ?? ctx.now;
+  const n = v.qOptInt(ctx.query, 'n', 1, 100, 40);
+  const members = tt.memberStops(stopId);
+  if (members.length === 0) throw notFound('unknown_stop');
+  return { stopId, time, n, members };
+}
+
 function nearQuery(q: URLSearchParams): { lat: number; lon: number } | undefined {
   const hasLat = q.get('lat') !== null && q.get('lat') !== '';
   const hasLon = q.get('lon') !== null && q.get('lon') !== '';
@@ -255,31 +259,26 @@ function stopRecord(tt: Timetable, stopId: string) {
   };
 }
 
+/** The place results of search and reverse look-up: pickable stops, and the named places. */
+function stopPlace(st: TransitStop): Place {
+  return {
+    kind: 'STOP',
+    id: st.id,
+    name: st.name,
+    lat: st.lat!,
+    lon: st.lon!,
+    modes: st.modes ?? [],
+  };
+}
+
+function placeRecord(p: PlaceDef): Place {
+  return { kind: p.kind, id: p.id, name: p.name, lat: p.lat, lon: p.lon, detail: p.detail };
+}
+
 function searchPlaces(tt: Timetable, q: string, near?: { lat: number; lon: number }): Place[] {
   const tokens = normalizeName(q).split(' ').filter(Boolean);
   if (tokens.length === 0) return [];
-  const all: Place[] = [
-    ...tt.pickableStops().map(
-      (st): Place => ({
-        kind: 'STOP',
-        id: st.id,
-        name: st.name,
-        lat: st.lat!,
-        lon: st.lon!,
-        modes: st.modes ?? [],
-      }),
-    ),
-    ...tt.places.map(
-      (p): Place => ({
-        kind: p.kind,
-        id: p.id,
-        name: p.name,
-        lat: p.lat,
-        lon: p.lon,
-        detail: p.detail,
-      }),
-    ),
-  ];
+  const all = [...tt.pickableStops().map(stopPlace), ...tt.places.map(placeRecord)];
   const scored = all
     .map((p) => {
       const name = normalizeName(`${p.name} ${p.detail ?? ''}`);
@@ -300,19 +299,8 @@ function reversePlace(tt: Timetable, lat: number, lon: number): Place | null {
     const d = haversineM(lat, lon, place.lat, place.lon);
     if (d <= 300 && (!best || d < best.d)) best = { place, d };
   };
-  for (const p of tt.places) {
-    consider({ kind: p.kind, id: p.id, name: p.name, lat: p.lat, lon: p.lon, detail: p.detail });
-  }
-  for (const st of tt.pickableStops()) {
-    consider({
-      kind: 'STOP',
-      id: st.id,
-      name: st.name,
-      lat: st.lat!,
-      lon: st.lon!,
-      modes: st.modes ?? [],
-    });
-  }
+  for (const p of tt.places) consider(placeRecord(p));
+  for (const st of tt.pickableStops()) consider(stopPlace(st));
   return best ? (best as { place: Place }).place : null;
 }
 
@@ -516,12 +504,21 @@ export function reportBody(s: Services, raw: unknown): ReportInput {
     tags,
     minutesAgo: v.oneOf(b.minutesAgo, 'minutesAgo', MINUTES_AGO),
   };
+  addRunFields(input, b, tripId);
+  return input;
+}
+
+/** The vehicle trip, direction and headsign that a tip or a tracking may name. */
+function addRunFields(
+  input: Pick<ReportInput, 'tripId' | 'directionId' | 'headsign'>,
+  b: v.Obj,
+  tripId: string | undefined,
+): void {
   if (tripId !== undefined) input.tripId = tripId;
   const directionId = v.directionId(b.directionId);
   if (directionId !== undefined) input.directionId = directionId;
   const headsign = v.optStr(b.headsign, 'headsign');
   if (headsign !== undefined) input.headsign = headsign;
-  return input;
 }
 
 function trackingBody(s: Services, raw: unknown, now: number): TrackingInput {
@@ -547,11 +544,7 @@ function trackingBody(s: Services, raw: unknown, now: number): TrackingInput {
     startsAt,
     endsAt,
   };
-  if (tripId !== undefined) input.tripId = tripId;
-  const directionId = v.directionId(b.directionId);
-  if (directionId !== undefined) input.directionId = directionId;
-  const headsign = v.optStr(b.headsign, 'headsign');
-  if (headsign !== undefined) input.headsign = headsign;
+  addRunFields(input, b, tripId);
   if (b.fromStop != null) input.fromStop = v.lightStop(b.fromStop, 'fromStop');
   if (b.toStop != null) input.toStop = v.lightStop(b.toStop, 'toStop');
   return input;

@@ -1,6 +1,8 @@
 // The demo region's timetable in memory: the description expanded into daily trips, with the
 // live layer of the stand-in (small deterministic delays) and the look-ups the routes need.
 
+import { TRANSIT_MODES } from '../../core/domainConstants';
+import { haversineM } from '../../offline/offlinePlanner';
 import { addDays, berlinDate, berlinMidnight, DAY_MS, iso } from '../berlinClock';
 import type { Departure, Line, LineSummary, LightStop, Stopover, TransitStop } from '../wire';
 import {
@@ -39,27 +41,8 @@ export interface TripRun {
   base: number;
 }
 
-export const MODE_ORDER = [
-  'LONG_DISTANCE',
-  'REGIONAL',
-  'SUBURBAN',
-  'SUBWAY',
-  'TRAM',
-  'BUS',
-  'FERRY',
-  'OTHER',
-];
-
 /** A live vehicle is known this long before it leaves its first stop. */
 const LIVE_AHEAD_MS = 45 * 60_000;
-
-export function haversineM(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const r = Math.PI / 180;
-  const a =
-    Math.sin(((lat2 - lat1) * r) / 2) ** 2 +
-    Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lon2 - lon1) * r) / 2) ** 2;
-  return 12_742_000 * Math.asin(Math.sqrt(a));
-}
 
 export function normalizeName(text: string): string {
   return text
@@ -212,7 +195,7 @@ export class Timetable {
   modesOf(stopIds: readonly string[]): string[] {
     const set = new Set<string>();
     for (const id of stopIds) for (const m of this.modesByStop.get(id) ?? []) set.add(m);
-    return MODE_ORDER.filter((m) => set.has(m));
+    return TRANSIT_MODES.filter((m) => set.has(m));
   }
 
   /** The stops a user picks: whole stations, and bus stops that belong to none. */
