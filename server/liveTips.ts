@@ -31,6 +31,7 @@ import type {
 } from './wire';
 
 import { REPORT_KINDS, type ReportKind, type ReportTag } from '../core/domainConstants';
+import { haversineM } from '../offline/offlinePlanner';
 
 /** Tips within this window make a line "active". */
 export const RECENT_MS = 60 * 60_000;
@@ -680,11 +681,7 @@ function alertMessage(r: StoredReport, lang: Lang, now: number): string {
 }
 
 function distanceKm(a: { lat: number; lon: number }, b: { lat: number; lon: number }): number {
-  const r = Math.PI / 180;
-  const h =
-    Math.sin(((b.lat - a.lat) * r) / 2) ** 2 +
-    Math.cos(a.lat * r) * Math.cos(b.lat * r) * Math.sin(((b.lon - a.lon) * r) / 2) ** 2;
-  return 12_742 * Math.asin(Math.sqrt(h));
+  return haversineM(a.lat, a.lon, b.lat, b.lon) / 1000;
 }
 
 /** The mean time of day on the 24-hour circle, with how tightly the times gather (0 … 1). */
