@@ -31,6 +31,7 @@ import type {
 } from './wire';
 
 import { REPORT_KINDS, type ReportKind, type ReportTag } from '../core/domainConstants';
+import { roundMinutes } from '../core/timeMath';
 import { haversineM } from '../offline/offlinePlanner';
 
 /** Tips within this window make a line "active". */
@@ -675,7 +676,7 @@ function alertTitle(r: StoredReport, lang: Lang): string {
 }
 
 function alertMessage(r: StoredReport, lang: Lang, now: number): string {
-  const min = Math.round((now - r.reportedAt) / 60_000);
+  const min = roundMinutes(now - r.reportedAt);
   const ago = min <= 0 ? text(lang, 'alert.now') : text(lang, 'alert.ago', { min });
   return text(lang, 'alert.message', { segment: segment(r, lang), ago });
 }

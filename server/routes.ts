@@ -14,6 +14,7 @@ import {
   TAGS_BY_KIND,
   TRANSIT_MODES,
 } from '../core/domainConstants';
+import { minutesBetween } from '../core/timeMath';
 import { haversineM, norm } from '../offline/offlinePlanner';
 import { Accounts, AuthUnavailable } from './accounts';
 import { DAY_MS, iso } from './berlinClock';
@@ -737,10 +738,7 @@ function rideReport(s: Services, leg: Leg, kind: 'DELAY' | 'CANCELLED', now: num
     const pos = tt.position(run, now);
     if (pos.prevIndex !== null) prevStop = tt.lightStop(run.template.times[pos.prevIndex].stop);
     nextStop = pos.nextIndex !== null ? tt.lightStop(run.template.times[pos.nextIndex].stop) : null;
-    const d = Math.max(
-      tt.delayMin(run),
-      Math.round((Date.parse(leg.departure) - Date.parse(leg.plannedDeparture)) / 60_000),
-    );
+    const d = Math.max(tt.delayMin(run), minutesBetween(leg.plannedDeparture, leg.departure));
     tags = [d > 15 ? 'DELAY_OVER_15' : d >= 5 ? 'DELAY_5_TO_15' : 'DELAY_UP_TO_5'];
   }
   const input: ReportInput = {
