@@ -4,6 +4,7 @@
 
 import { TRANSIT_MODES } from '@/core/domainConstants';
 import type { Journey, Leg, Line, LightStop, Stopover } from '@/core/records';
+import { minutesBetween, roundMinutes } from '@/core/timeMath';
 
 // ---------------------------------------------------------------------------------------------
 // Package format, version 1
@@ -903,10 +904,6 @@ function iso(ms: number): string {
   return new Date(ms).toISOString();
 }
 
-function minutes(ms: number): number {
-  return Math.round(ms / 60_000);
-}
-
 function stopPlace(prep: PreparedPackage, s: number): LightStop {
   return {
     id: `off:${prep.regionId}:${s}`,
@@ -971,7 +968,7 @@ function rideLeg(prep: PreparedPackage, rec: Extract<ParentRecord, { k: 'ride' }
     departure: iso(depMs),
     plannedArrival: iso(arrMs),
     arrival: iso(arrMs),
-    durationMin: minutes(arrMs - depMs),
+    durationMin: roundMinutes(arrMs - depMs),
     line,
     headsign: prep.pkg.headsigns[pat.head[rec.trip]] ?? '',
     realtime: false,
@@ -1013,7 +1010,7 @@ export function walkLeg(
     departure: iso(departure),
     plannedArrival: iso(arrival),
     arrival: iso(arrival),
-    durationMin: Math.max(1, minutes(arrival - departure)),
+    durationMin: Math.max(1, roundMinutes(arrival - departure)),
   };
   if (known(a) && known(b))
     leg.distanceM = Math.round(haversineM(a.lat, a.lon, b.lat, b.lon) * 1.3);
@@ -1080,7 +1077,7 @@ export function buildJourney(
         to: b.to,
         arrival: b.arrival,
         plannedArrival: b.plannedArrival,
-        durationMin: Math.max(1, minutes(Date.parse(b.arrival) - Date.parse(a.departure))),
+        durationMin: Math.max(1, minutesBetween(a.departure, b.arrival)),
       };
       const dist = (a.distanceM ?? 0) + (b.distanceM ?? 0);
       if (dist > 0) joined.distanceM = dist;
@@ -1118,7 +1115,7 @@ export function buildJourney(
     id: `offline-${departure}-${legs.map((l) => (l.walking ? 'w' : l.line!.name)).join('-')}`,
     departure,
     arrival,
-    durationMin: minutes(Date.parse(arrival) - Date.parse(departure)),
+    durationMin: minutesBetween(departure, arrival),
     transfers: Math.max(0, rides - 1),
     legs,
     offline: true,

@@ -4,6 +4,7 @@
 
 import { createHash } from 'node:crypto';
 
+import { minutesBetween, roundMinutes } from '../core/timeMath';
 import {
   endpointsNear,
   type Endpoint,
@@ -222,7 +223,7 @@ export class JourneyPlanner {
       id: `j-${createHash('sha1').update(`${from.id}|${to.id}|${rides}`).digest('hex').slice(0, 16)}`,
       departure,
       arrival,
-      durationMin: Math.round((Date.parse(arrival) - Date.parse(departure)) / 60_000),
+      durationMin: minutesBetween(departure, arrival),
       transfers: j.transfers,
       legs,
     };
@@ -283,7 +284,7 @@ export class JourneyPlanner {
       departure: iso(tt.plannedDep(run, board) + delay),
       plannedArrival: iso(tt.plannedArr(run, alight)),
       arrival: iso(tt.plannedArr(run, alight) + delay),
-      durationMin: Math.round((tt.plannedArr(run, alight) - tt.plannedDep(run, board)) / 60_000),
+      durationMin: roundMinutes(tt.plannedArr(run, alight) - tt.plannedDep(run, board)),
       line: tt.lineRecord(t.line),
       headsign: t.headsign,
       tripId: run.id,

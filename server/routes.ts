@@ -14,7 +14,8 @@ import {
   TAGS_BY_KIND,
   TRANSIT_MODES,
 } from '../core/domainConstants';
-import { haversineM } from '../offline/offlinePlanner';
+import { minutesBetween } from '../core/timeMath';
+import { haversineM, norm } from '../offline/offlinePlanner';
 import { Accounts, AuthUnavailable } from './accounts';
 import { DAY_MS, iso } from './berlinClock';
 import {
@@ -33,7 +34,7 @@ import type { LiveTips, ReportInput, TrackingInput } from './liveTips';
 import type { RegionPackage } from './regionPackage';
 import type { RealtimeHub } from './realtime';
 import type { PlaceDef } from './region/demoLines';
-import { normalizeName, type Timetable } from './region/timetable';
+import type { Timetable } from './region/timetable';
 import type { SavedTrips } from './savedTrips';
 import * as v from './validate';
 import type { Journey, Leg, LightStop, Line, Place, TransitStop, VehicleTrip } from './wire';
@@ -276,17 +277,17 @@ function placeRecord(p: PlaceDef): Place {
 }
 
 function searchPlaces(tt: Timetable, q: string, near?: { lat: number; lon: number }): Place[] {
-  const tokens = normalizeName(q).split(' ').filter(Boolean);
+  const tokens = norm(q).split(' ').filter(Boolean);
   if (tokens.length === 0) return [];
   const all = [...tt.pickableStops().map(stopPlace), ...tt.places.map(placeRecord)];
   const scored = all
     .map((p) => {
-      const name = normalizeName(`${p.name} ${p.detail ?? ''}`);
+      const name = norm(`${p.name} ${p.detail ?? ''}`);
       if (!tokens.every((t) => name.includes(t))) return null;
       const starts = tokens.filter((t) => name.startsWith(t) || name.includes(` ${t}`)).length;
       const place = { ...p };
       if (near) place.distance = Math.round(haversineM(near.lat, near.lon, p.lat, p.lon));
-      return { place, score: 100 * starts - normalizeName(p.name).length };
+      return { place, score: 100 * starts - norm(p.name).length };
     })
     .filter((x): x is { place: Place; score: number } => x !== null);
   scored.sort((a, b) => b.score - a.score || (a.place.distance ?? 0) - (b.place.distance ?? 0));
@@ -737,10 +738,7 @@ function rideReport(s: Services, leg: Leg, kind: 'DELAY' | 'CANCELLED', now: num
     const pos = tt.position(run, now);
     if (pos.prevIndex !== null) prevStop = tt.lightStop(run.template.times[pos.prevIndex].stop);
     nextStop = pos.nextIndex !== null ? tt.lightStop(run.template.times[pos.nextIndex].stop) : null;
-    const d = Math.max(
-      tt.delayMin(run),
-      Math.round((Date.parse(leg.departure) - Date.parse(leg.plannedDeparture)) / 60_000),
-    );
+    const d = Math.max(tt.delayMin(run), minutesBetween(leg.plannedDeparture, leg.departure));
     tags = [d > 15 ? 'DELAY_OVER_15' : d >= 5 ? 'DELAY_5_TO_15' : 'DELAY_UP_TO_5'];
   }
   const input: ReportInput = {

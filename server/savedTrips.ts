@@ -247,10 +247,9 @@ export class SavedTrips {
     }
     const lastRide = [...journey.legs].reverse().find(isRide);
     if (lastRide) {
-      const minutes = Math.round(
-        (Date.parse(journey.arrival) -
-          Date.parse(t.journey.legs[t.journey.legs.length - 1].plannedArrival)) /
-          60_000,
+      const minutes = minutesBetween(
+        t.journey.legs[t.journey.legs.length - 1].plannedArrival,
+        journey.arrival,
       );
       // Passenger rights: a quarter of the fare from 60 minutes late, half from 120.
       const percent = minutes >= 120 ? 50 : minutes >= 60 ? 25 : 0;

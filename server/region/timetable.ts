@@ -2,7 +2,7 @@
 // live layer of the stand-in (small deterministic delays) and the look-ups the routes need.
 
 import { TRANSIT_MODES } from '../../core/domainConstants';
-import { haversineM } from '../../offline/offlinePlanner';
+import { haversineM, norm } from '../../offline/offlinePlanner';
 import { addDays, berlinDate, berlinMidnight, DAY_MS, iso } from '../berlinClock';
 import type { Departure, Line, LineSummary, LightStop, Stopover, TransitStop } from '../wire';
 import {
@@ -43,19 +43,6 @@ export interface TripRun {
 
 /** A live vehicle is known this long before it leaves its first stop. */
 const LIVE_AHEAD_MS = 45 * 60_000;
-
-export function normalizeName(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/ß/g, 'ss')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/\b(hbf|hauptbf)\b/g, 'hauptbahnhof')
-    .replace(/\bbf\b/g, 'bahnhof')
-    .replace(/str\b\.?/g, 'strasse')
-    .replace(/[^a-z0-9]+/g, ' ')
-    .trim();
-}
 
 function parseClock(text: string): number {
   const [h, m] = text.split(':').map(Number);
@@ -226,11 +213,11 @@ export class Timetable {
   }
 
   searchStops(query: string, limit = 10): TransitStop[] {
-    const tokens = normalizeName(query).split(' ').filter(Boolean);
+    const tokens = norm(query).split(' ').filter(Boolean);
     if (tokens.length === 0) return [];
     const scored: { s: TransitStop; score: number }[] = [];
     for (const s of this.pickableStops()) {
-      const name = normalizeName(s.name);
+      const name = norm(s.name);
       if (!tokens.every((tok) => name.includes(tok))) continue;
       const starts = tokens.filter((tok) => name.startsWith(tok) || name.includes(` ${tok}`));
       scored.push({ s, score: 100 * starts.length - name.length });
