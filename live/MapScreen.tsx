@@ -341,7 +341,11 @@ export function MapScreen({ focus }: MapScreenProps) {
       </View>
 
       {selection ? (
-        <View style={[styles.cardSlot, { bottom: insets.bottom + 12 }]} onLayout={onCardLayout}>
+        <View
+          testID="map-card"
+          style={[styles.cardSlot, { bottom: insets.bottom + 12 }]}
+          onLayout={onCardLayout}
+        >
           {'report' in selection ? (
             <TipCard report={selection.report} onClose={closeCard} />
           ) : (
