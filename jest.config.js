@@ -3,7 +3,13 @@
 const app = {
   displayName: 'app',
   preset: 'jest-expo/android',
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/server/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/dist/',
+    '<rootDir>/server/',
+    '\\.standin\\.test\\.',
+  ],
   transform: {
     '\\.mjs$': 'babel-jest',
   },
@@ -17,7 +23,8 @@ const app = {
 const server = {
   displayName: 'server',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  // App modules tested against the running stand-in need its Auth emulator too.
+  testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/**/*.standin.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   globalSetup: '<rootDir>/server/testing/globalSetup.ts',

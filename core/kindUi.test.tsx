@@ -2,6 +2,7 @@ import { act, fireEvent, render as plainRender, screen } from '@testing-library/
 import type { ReactElement } from 'react';
 
 import { REPORT_KINDS } from './domainConstants';
+import { I18nProvider, useI18n } from './i18n';
 import {
   KindBadge,
   KindFilterChips,
@@ -105,5 +106,25 @@ describe('KindTile and KindBadge', () => {
   it('draws the badge label on the kind colour in dark text', async () => {
     await render(<KindBadge kind="CROWDED" />);
     expect(screen.getByText('Crowded')).toHaveStyle({ color: colors.textOnLight });
+  });
+
+  it('draws again in the new language', async () => {
+    let setLang: (lang: 'en' | 'de') => void = () => {};
+    function Switch() {
+      setLang = useI18n().setLang;
+      return null;
+    }
+    await render(
+      <I18nProvider>
+        <Switch />
+        <KindBadge kind="DELAY" />
+        <KindTile kind="DELAY" />
+      </I18nProvider>,
+    );
+    expect(screen.getByText('Running late')).toBeTruthy();
+    await act(async () => setLang('de'));
+    expect(screen.getAllByText('Verspätung')).toHaveLength(2);
+    expect(screen.getByText('Kommt zu spät')).toBeTruthy();
+    await act(async () => setLang('en'));
   });
 });

@@ -105,7 +105,8 @@ export function KindTile({ kind, onPress, selected = false }: KindTileProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      // aria-* props, which the web build reads as well.
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.tile,
@@ -146,7 +147,8 @@ function KindChip({ kind, label, selected, onPress, count, check = false }: Kind
       // The icon glyphs would otherwise be read out as part of the name.
       accessibilityLabel={count !== undefined ? `${label}, ${count}` : label}
       accessibilityRole={check ? 'checkbox' : 'button'}
-      accessibilityState={check ? { checked: selected } : { selected }}
+      aria-checked={check ? selected : undefined}
+      aria-selected={check ? undefined : selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,

@@ -8,16 +8,20 @@ import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-na
 
 import type { LiveStatus } from '@/live/liveStatusRules';
 
-import type { ActivityLevel, ReportKind } from './domainConstants';
+import type { ActivityLevel } from './domainConstants';
 import { useI18n } from './i18n';
 import type { Line } from './records';
-import { KIND_COLOR, KIND_ICON } from './reportKinds';
+import { isReportKind, KIND_COLOR, KIND_ICON } from './reportKinds';
 import { colors, fonts, levelStyle, modeColor } from './theme';
 import { type TrackContext, trackInfo } from './trackLabels';
 
 type MaterialName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
+
+function has(table: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(table, key);
+}
 
 /** A line's own colour, "#" put in front when missing; anything but six hex digits is dropped. */
 export function validColor(value: string | null | undefined): string | undefined {
@@ -58,17 +62,16 @@ const MODE_ICON: Readonly<Record<string, MaterialName>> = {
 };
 
 export function modeIconName(mode: string | null | undefined): MaterialName {
-  return (mode != null && Object.hasOwn(MODE_ICON, mode) && MODE_ICON[mode]) || MODE_ICON.OTHER;
+  return (mode != null && has(MODE_ICON, mode) && MODE_ICON[mode]) || MODE_ICON.OTHER;
 }
 
+// Any other kind counts as CHECK, as everywhere else.
 function kindIconName(kind: string): MaterialName {
-  const known = Object.hasOwn(KIND_ICON, kind) ? (kind as ReportKind) : 'CHECK';
-  return KIND_ICON[known] as MaterialName;
+  return KIND_ICON[isReportKind(kind) ? kind : 'CHECK'] as MaterialName;
 }
 
 function kindColor(kind: string): string {
-  const known = Object.hasOwn(KIND_COLOR, kind) ? (kind as ReportKind) : 'CHECK';
-  return KIND_COLOR[known];
+  return KIND_COLOR[isReportKind(kind) ? kind : 'CHECK'];
 }
 
 export type BadgeMarker =
@@ -184,7 +187,7 @@ export interface StatusDotProps {
 
 export function StatusDot({ level, size = 10, style }: StatusDotProps) {
   // Levels come from the server's summaries; one outside the three has no colour to show.
-  const entry = Object.hasOwn(levelStyle, level) ? levelStyle[level] : undefined;
+  const entry = has(levelStyle, level) ? levelStyle[level] : undefined;
   if (!entry) return null;
   return (
     <View

@@ -163,7 +163,8 @@ describe('RealtimeProvider', () => {
     await screen.findByText('popups a1');
     expect(seen).toEqual(['r1']);
     await waitFor(() =>
-      expect(notifications.presented.filter((n) => n.content.data)).toHaveLength(1),
+      // One alert sound for the one popup: the app's own sound-only local notification.
+      expect(notifications.presented.map((n) => n.content.data)).toEqual([{ local: true }]),
     );
 
     view.unmount();

@@ -3,8 +3,9 @@ import { WebSocket, WebSocketServer } from 'ws';
 
 import type { Alert, Report } from '@/core/records';
 
+import * as notifications from '@/shell/notifications';
+
 import {
-  type Dedupe,
   type Popup,
   PopupQueue,
   RealtimeEngine,
@@ -59,23 +60,6 @@ async function until(check: () => boolean, what = 'condition'): Promise<void> {
   throw new Error(`timed out waiting for ${what}`);
 }
 
-function memoryDedupe(now: () => number = Date.now): Dedupe {
-  const seen = new Set<string>();
-  const recent = new Map<string, number>();
-  return {
-    wasAlertSeen: (key) => key !== '' && seen.has(key),
-    markAlertSeen: (key) => {
-      if (key !== '') seen.add(key);
-    },
-    wasRecent: (key) => recent.has(key) && now() - (recent.get(key) as number) < 20_000,
-    markRecent: (key) => {
-      recent.set(key, now());
-    },
-    tripBannerKey: (id) => `trip-banner:${id}`,
-    tripPopupKey: (id) => `trip-popup:${id}`,
-  };
-}
-
 interface Harness {
   engine: RealtimeEngine;
   sockets: WebSocket[];
@@ -84,7 +68,6 @@ interface Harness {
   connected: boolean[];
   token: string | null;
   lang: 'en' | 'de';
-  dedupe: Dedupe;
 }
 
 function harness(overrides: Partial<RealtimeDeps> = {}): Harness {
@@ -96,7 +79,6 @@ function harness(overrides: Partial<RealtimeDeps> = {}): Harness {
     connected: [],
     token: 'token-1',
     lang: 'en',
-    dedupe: memoryDedupe(),
   };
   h.engine = new RealtimeEngine({
     url,
@@ -107,13 +89,14 @@ function harness(overrides: Partial<RealtimeDeps> = {}): Harness {
     },
     getToken: async () => h.token,
     getLang: () => h.lang,
+    // The app's one seen set and recent map, shared with the notification side.
     dedupe: {
-      wasAlertSeen: (k) => h.dedupe.wasAlertSeen(k),
-      markAlertSeen: (k) => h.dedupe.markAlertSeen(k),
-      wasRecent: (k) => h.dedupe.wasRecent(k),
-      markRecent: (k) => h.dedupe.markRecent(k),
-      tripBannerKey: (id) => h.dedupe.tripBannerKey(id),
-      tripPopupKey: (id) => h.dedupe.tripPopupKey(id),
+      wasAlertSeen: notifications.wasAlertSeen,
+      markAlertSeen: notifications.markAlertSeen,
+      wasRecent: (key) => notifications.wasRecent(key),
+      markRecent: notifications.markRecent,
+      tripBannerKey: notifications.tripBannerKey,
+      tripPopupKey: notifications.tripPopupKey,
     },
     showPopup: (popup) => h.popups.push(popup),
     playFeedback: () => {
@@ -269,6 +252,25 @@ describe('RealtimeEngine against a real socket server', () => {
     expect(h.sockets).toHaveLength(count + 1);
   });
 
+  it('retries after the socket cannot even be created', async () => {
+    jest.useFakeTimers(FAKE_TIMERS);
+    let failures = 1;
+    h = harness({
+      createSocket: (address) => {
+        if (failures-- > 0) throw new Error('no socket');
+        const socket = new WebSocket(address);
+        h.sockets.push(socket);
+        return socket as unknown as SocketLike;
+      },
+    });
+    h.engine.start();
+    expect(h.sockets).toHaveLength(0);
+    jest.advanceTimersByTime(999);
+    expect(h.sockets).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    await until(() => h.engine.connected, 'open after the failed creation');
+  });
+
   it('reconnects after the server drops the connection and sends the set again', async () => {
     jest.useFakeTimers(FAKE_TIMERS);
     h = harness();
@@ -382,9 +384,8 @@ describe('de-duplication of socket popups', () => {
   });
   afterEach(() => h.engine.stop());
 
-  async function open(now?: () => number) {
+  async function open() {
     h = harness();
-    if (now) h.dedupe = memoryDedupe(now);
     h.engine.onAlert((a) => alerts.push(a));
     h.engine.onTrip((id) => trips.push(id));
     h.engine.start();
@@ -392,29 +393,32 @@ describe('de-duplication of socket popups', () => {
     server = peers[0].socket;
   }
 
+  // The seen set lives as long as the process, so each case uses ids of its own.
+  const alertWith = (id: string): Alert => ({ ...alert, id, report: { ...report, id: `r-${id}` } });
+
   it('pops up an alert once, however often it arrives, but tells listeners every time', async () => {
     await open();
-    server.send(JSON.stringify({ type: 'alert', alert }));
-    server.send(JSON.stringify({ type: 'alert', alert }));
+    server.send(JSON.stringify({ type: 'alert', alert: alertWith('twice') }));
+    server.send(JSON.stringify({ type: 'alert', alert: alertWith('twice') }));
     await until(() => alerts.length === 2, 'alerts');
     expect(h.popups).toHaveLength(1);
     expect(h.feedback).toBe(1);
     // A push carrying only the report's id is known too.
-    expect(h.dedupe.wasAlertSeen('r1')).toBe(true);
+    expect(notifications.wasAlertSeen('r-twice')).toBe(true);
   });
 
   it('shows no popup for an alert that a push already showed', async () => {
     await open();
-    h.dedupe.markAlertSeen('a1');
-    server.send(JSON.stringify({ type: 'alert', alert }));
+    notifications.markAlertSeen('pushed');
+    server.send(JSON.stringify({ type: 'alert', alert: alertWith('pushed') }));
     await until(() => alerts.length === 1, 'alert');
     expect(h.popups).toEqual([]);
     expect(h.feedback).toBe(0);
   });
 
   it('pops up a trip event once, and not within 20 s of a system banner', async () => {
-    let now = 1_000_000;
-    await open(() => now);
+    jest.useFakeTimers(FAKE_TIMERS);
+    await open();
     const trip = (tripId: string, title = 'Platform changed') =>
       server.send(JSON.stringify({ type: 'trip', tripId, event: 'track', title, message: 'm' }));
 
@@ -422,15 +426,15 @@ describe('de-duplication of socket popups', () => {
     trip('t1');
     await until(() => trips.length === 2, 'two trip events');
     expect(h.popups.map((p) => p.key)).toEqual(['trip-t1-track-Platform changed']);
-    expect(h.dedupe.wasRecent('trip-popup:t1')).toBe(true);
+    expect(notifications.wasRecent('trip-popup:t1')).toBe(true);
 
-    h.dedupe.markRecent('trip-banner:t2');
-    now += 5_000;
+    notifications.markRecent('trip-banner:t2');
+    jest.setSystemTime(Date.now() + 5_000);
     trip('t2');
     await until(() => trips.length === 3, 'event 5 s after a banner');
     expect(h.popups).toHaveLength(1);
     expect(h.feedback).toBe(1);
-    now += 20_000;
+    jest.setSystemTime(Date.now() + 20_000);
     trip('t2'); // marked seen at 5 s, so still no popup
     trip('t2', 'Delayed'); // 25 s after the banner: shown
     await until(() => trips.length === 5, 'events 25 s after the banner');

@@ -1,11 +1,3 @@
-import { Stack } from 'expo-router';
+import { RootLayout } from '@/shell/RootLayout';
 
-import { I18nProvider } from '@/core/i18n';
-
-export default function RootLayout() {
-  return (
-    <I18nProvider>
-      <Stack screenOptions={{ headerShown: false }} />
-    </I18nProvider>
-  );
-}
+export default RootLayout;

@@ -1,25 +1,21 @@
-import { createServer } from 'node:http';
 import path from 'node:path';
 
-import { createStaticHandler } from './staticSite';
-import { exportWeb } from './webBuild';
+import { startStack } from '../server/stack';
 
-const HOST = '127.0.0.1';
 const PORT = Number(process.env.PORT ?? 8080);
 const OUT_DIR = path.resolve(__dirname, '..', 'dist');
 
+// The Auth emulator, the stand-in service and the web app built against them, all on one
+// loopback origin; the state lives as long as this process.
 async function main(): Promise<void> {
-  const origin = `http://${HOST}:${PORT}`;
-  console.log('Building the web app…');
-  // The app talks to the origin it is served from.
-  await exportWeb({ outDir: OUT_DIR, settings: { EXPO_PUBLIC_API_URL: origin } });
-  const server = createServer(createStaticHandler(OUT_DIR));
-  server.on('error', (error) => {
-    console.error(`Cannot serve on ${origin}: ${error.message}`);
-    process.exit(1);
-  });
-  server.listen(PORT, HOST, () => console.log(`Korvo runs at ${origin}/`));
-  const stop = () => server.close(() => process.exit(0));
+  const stack = await startStack({ port: PORT, webDir: OUT_DIR, log: (line) => console.log(line) });
+  console.log(`Korvo runs at ${stack.url}/`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    stack.stop().finally(() => process.exit(0));
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

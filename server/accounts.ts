@@ -86,6 +86,10 @@ export class Accounts {
     if (res.status >= 500) throw new AuthUnavailable(`emulator answered ${res.status}`);
   }
 
+  clear(): void {
+    this.cache.clear();
+  }
+
   forget(uid: string): void {
     for (const [token, entry] of this.cache) if (entry.user.uid === uid) this.cache.delete(token);
   }

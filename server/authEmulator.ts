@@ -93,8 +93,21 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
 
+  // Should this process end without stopping the emulator, take the emulator along.
+  const onExit = () => {
+    try {
+      process.kill(-child.pid!, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  process.once('exit', onExit);
   const url = `http://127.0.0.1:${port}`;
-  const stop = () => stopChild(child).finally(() => rmSync(dir, { recursive: true, force: true }));
+  const stop = () =>
+    stopChild(child).finally(() => {
+      process.removeListener('exit', onExit);
+      rmSync(dir, { recursive: true, force: true });
+    });
   try {
     await waitReady(url, child, options.startTimeoutMs ?? 60_000);
   } catch (err) {

@@ -16,7 +16,19 @@ import {
 import type { AuthUser } from './httpKit';
 import { type Lang, shortName, text } from './messages';
 import type { Timetable } from './region/timetable';
-import type { Alert, LightStop, Line, LineSummary, Report, Tracking } from './wire';
+import type {
+  Alert,
+  Impact,
+  LightStop,
+  Line,
+  Hotspot,
+  LineStats,
+  LineSummary,
+  Me,
+  Punctuality,
+  Report,
+  Tracking,
+} from './wire';
 
 import { REPORT_KINDS, type ReportKind, type ReportTag } from '../core/domainConstants';
 
@@ -82,16 +94,13 @@ export interface TripEvent {
 
 /** Extra places where a new tip may raise alerts (commutes, saved trips). */
 export interface AlertSource {
+  /** Who is to be alerted about a new tip; the reporter is never among them. */
   alertsFor(
-    report: Report,
-    reporterUid: string,
+    report: ReportInput,
     now: number,
+    reporterUid: string,
   ): { uid: string; onMySegment: boolean }[];
-  tripEventsFor?(
-    report: Report,
-    reporterUid: string,
-    now: number,
-  ): { uid: string; tripId: string }[];
+  tripEventsFor?(report: ReportInput, now: number): { uid: string; tripId: string }[];
 }
 
 export interface LiveTipsEvents {
@@ -162,7 +171,7 @@ export class LiveTips {
     return c >= 20 ? 3 : c >= 5 ? 2 : c >= 1 ? 1 : 0;
   }
 
-  me(user: AuthUser) {
+  me(user: AuthUser): Me {
     const p = this.profile(user);
     return {
       displayName: p.displayName ?? undefined,
@@ -176,7 +185,7 @@ export class LiveTips {
     };
   }
 
-  impact(uid: string, now: number) {
+  impact(uid: string, now: number): Impact {
     const weekStart = berlinMidnight(addDays(berlinDate(now), -berlinWeekday(now)));
     const count = (from: number) => {
       const mine = this.reports.filter((r) => r.uid === uid && r.reportedAt >= from);
@@ -261,18 +270,16 @@ export class LiveTips {
 
   private fanOut(r: StoredReport, now: number): void {
     this.events.report({ lineKey: r.line.key, view: (viewer) => this.view(r, viewer) });
-    const targets = new Map<string, { onMySegment: boolean; tracking?: StoredTracking }>();
+    const targets = new Map<string, { onMySegment: boolean }>();
     for (const t of this.trackings.values()) {
       if (t.uid === r.uid || !trackingMatches(t, r, now)) continue;
       const onMySegment = onSegment(t.stopIds, r);
       const prev = targets.get(t.uid);
-      if (!prev || (onMySegment && !prev.onMySegment))
-        targets.set(t.uid, { onMySegment, tracking: t });
+      if (!prev || (onMySegment && !prev.onMySegment)) targets.set(t.uid, { onMySegment });
       t.alertCount += 1;
     }
-    const base = this.view(r, null);
     for (const source of this.sources) {
-      for (const hit of source.alertsFor(base, r.uid, now)) {
+      for (const hit of source.alertsFor(r, now, r.uid)) {
         if (hit.uid === r.uid) continue;
         const prev = targets.get(hit.uid);
         if (!prev) targets.set(hit.uid, { onMySegment: hit.onMySegment });
@@ -297,7 +304,7 @@ export class LiveTips {
       this.events.alert(uid, alert);
     }
     for (const source of this.sources) {
-      for (const hit of source.tripEventsFor?.(base, r.uid, now) ?? []) {
+      for (const hit of source.tripEventsFor?.(r, now) ?? []) {
         if (hit.uid === r.uid) continue;
         const lang = this.langOf(hit.uid);
         this.events.trip(hit.uid, {
@@ -460,7 +467,7 @@ export class LiveTips {
     now: number,
     lang: Lang,
     o: { days: number; kind?: string; directionId?: string },
-  ) {
+  ): LineStats {
     const summary = this.summary(line.key, now);
     const from = now - o.days * DAY_MS;
     const all = this.reports.filter((r) => r.line.key === line.key && r.reportedAt >= from);
@@ -505,7 +512,7 @@ export class LiveTips {
       .slice(0, 5)
       .map((s) => {
         const avg = circularMean(s.times.map(berlinMinuteOfDay));
-        const h: Record<string, unknown> = {
+        const h: Hotspot = {
           count: s.times.length,
           lastReportAt: iso(s.last),
         };
@@ -548,7 +555,7 @@ export class LiveTips {
       });
     }
 
-    const stats: Record<string, unknown> = {
+    const stats: LineStats = {
       line,
       level: summary.level,
       recentCount: summary.recentCount,
@@ -571,7 +578,7 @@ export class LiveTips {
    * that has left by now, with its delay; tips on a run (cancelled, more than 15 minutes late)
    * count as what was seen of it.
    */
-  punctuality(key: string, now: number, days: number) {
+  punctuality(key: string, now: number, days: number): Punctuality {
     const line = this.timetable.line(key)!;
     const byTrip = new Map<string, StoredReport[]>();
     for (const r of this.reports) {

@@ -123,6 +123,12 @@ export class RealtimeHub {
     for (const c of this.clients) if (c.uid === uid) c.uid = null;
   }
 
+  /** Closes every socket (clients reconnect and start afresh). */
+  dropAll(): void {
+    for (const c of this.clients) c.socket.close();
+    this.clients.clear();
+  }
+
   close(): Promise<void> {
     for (const c of this.clients) c.socket.terminate();
     this.clients.clear();

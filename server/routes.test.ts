@@ -64,6 +64,29 @@ describe('stops, departures and vehicle trips', () => {
   });
 });
 
+describe('places and vehicles near a position', () => {
+  it('finds places by name and the place at a position', async () => {
+    const search = await call(svc.url, 'GET', '/v1/places/search?q=schloss&lat=51.96&lon=7.62');
+    expect(search.body.places[0]).toMatchObject({ kind: 'POI', name: 'Schloss Münster' });
+    expect(search.body.places[0].distance).toEqual(expect.any(Number));
+    const here = await call(svc.url, 'GET', '/v1/places/reverse?lat=51.9628&lon=7.6256');
+    expect(here.body.place).toMatchObject({ name: expect.stringMatching(/Dom/) });
+    const nowhere = await call(svc.url, 'GET', '/v1/places/reverse?lat=48.1&lon=11.5');
+    expect(nowhere.body).toEqual({ place: null });
+  });
+
+  it('offers the vehicles under way near the user as report candidates', async () => {
+    const res = await call(svc.url, 'GET', '/v1/report-candidates?lat=51.9636&lon=7.6308');
+    expect(res.body.departures.length).toBeGreaterThan(0);
+    for (const dep of res.body.departures) {
+      const trip = await call(svc.url, 'GET', `/v1/trip?id=${encodeURIComponent(dep.tripId)}`);
+      expect(trip.body.position.prevIndex ?? trip.body.position.nextIndex).not.toBeNull();
+    }
+    const far = await call(svc.url, 'GET', '/v1/report-candidates?lat=48.1&lon=11.5');
+    expect(far.body.departures).toEqual([]);
+  });
+});
+
 describe('bad input', () => {
   const bad: [string, string, string, unknown, number, string][] = [
     ['stop search without a text', 'GET', '/v1/stops/search', undefined, 400, 'invalid_input'],
@@ -378,6 +401,53 @@ describe('tips', () => {
     });
     const me = await call(svc.url, 'GET', '/v1/me', { token: author.token });
     expect(me.body).toMatchObject({ reportsCount: 1, confirmationsReceived: 1, trustLevel: 1 });
+  });
+});
+
+describe('line figures', () => {
+  it('sums up the stored tips of a line and measures its punctuality', async () => {
+    const c3 = { key: 'rh-c3', name: 'C3', mode: 'BUS' };
+    const stop = (id: string, name: string) => ({ id, name });
+    const tips = [
+      ['DELAY', ['DELAY_OVER_15']],
+      ['DELAY', []],
+      ['CROWDED', ['FULL']],
+    ] as const;
+    for (const [kind, tags] of tips) {
+      const author = await newUser();
+      const res = await call(svc.url, 'POST', '/v1/reports', {
+        token: author.token,
+        body: {
+          kind,
+          line: c3,
+          directionId: '0',
+          prevStop: stop('rh-marktplatz', 'Rheine, Marktplatz'),
+          nextStop: stop('rh-emsbruecke', 'Rheine, Emsbrücke'),
+          tags,
+          minutesAgo: 5,
+        },
+      });
+      expect(res.status).toBe(201);
+    }
+    const stats = await call(svc.url, 'GET', '/v1/lines/rh-c3/stats?days=7', { lang: 'en' });
+    expect(stats.body).toMatchObject({
+      level: 'active',
+      recentCount: 3,
+      total: 3,
+      byKind: { DELAY: 2, CROWDED: 1, CHECK: 0 },
+      hotspots: [{ count: 3, stopA: { name: 'Rheine, Marktplatz' } }],
+      directions: [{ directionId: '0', count: 3 }],
+    });
+    expect(stats.body.byHour[7]).toBe(3);
+    expect(stats.body.byWeekday[0]).toBe(3);
+    expect(stats.body.insight).toMatch(/^3 tips in the last 7 days, most often: Delay/);
+    const delays = await call(svc.url, 'GET', '/v1/lines/rh-c3/stats?days=7&kind=DELAY');
+    expect(delays.body).toMatchObject({ total: 2, byKind: { CROWDED: 1 } });
+
+    const p = await call(svc.url, 'GET', '/v1/lines/rh-c3/punctuality?days=30');
+    expect(p.body).toMatchObject({ days: 30, enough: true });
+    expect(p.body.observed).toBeGreaterThan(50);
+    expect(p.body.onTimePct + p.body.late15Pct).toBeLessThanOrEqual(100);
   });
 });
 

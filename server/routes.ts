@@ -26,7 +26,10 @@ import {
   notFound,
   type Router,
 } from './httpKit';
+import { type CommuteInput, type CommutePlace, type Commutes, MAX_COMMUTES } from './commutes';
+import type { JourneyPlanner } from './journeys';
 import type { LiveTips, ReportInput, TrackingInput } from './liveTips';
+import type { RegionPackage } from './regionPackage';
 import type { RealtimeHub } from './realtime';
 import { haversineM, normalizeName, type Timetable } from './region/timetable';
 import type { SavedTrips } from './savedTrips';
@@ -35,6 +38,9 @@ import type { Journey, Leg, LightStop, Line, Place, VehicleTrip } from './wire';
 
 export interface Services {
   timetable: Timetable;
+  planner: JourneyPlanner;
+  region: RegionPackage;
+  commutes: Commutes;
   tips: LiveTips;
   trips: SavedTrips;
   realtime: RealtimeHub;
@@ -50,6 +56,9 @@ export function registerRoutes(router: Router, s: Services): void {
   registerLines(router, s);
   registerAccount(router, s);
   registerTrips(router, s);
+  registerJourneys(router, s);
+  registerCommutes(router, s);
+  registerOffline(router, s);
 }
 
 // ---- helpers ----
@@ -160,10 +169,10 @@ function registerPlaces(router: Router, s: Services): void {
     const enabled = tt.modesOf(members.map((m) => m.id)).includes('REGIONAL');
     const byTrip: Record<string, unknown[]> = {};
     if (enabled) {
-      for (const { run, i } of tt.departuresAt(members, time, n)) {
+      for (const { run } of tt.departuresAt(members, time, n)) {
         if (run.template.line.mode !== 'REGIONAL') continue;
-        const notices = tripNotices(s, run.id, run.template.line.key, tt.delayMin(run), ctx.now);
-        if (notices.length && i >= 0) byTrip[run.id] = notices;
+        const notices = tripNotices(run.id, run.template.line.key, tt.delayMin(run));
+        if (notices.length) byTrip[run.id] = notices;
       }
     }
     return json({ enabled, station: enabled && station ? stationNotices(station) : [], byTrip });
@@ -189,13 +198,7 @@ function registerPlaces(router: Router, s: Services): void {
           ({ run, i: at }) => run.template.line.name === name && tt.plannedDep(run, at) === planned,
         );
       if (!hit) return;
-      const list = tripNotices(
-        s,
-        hit.run.id,
-        hit.run.template.line.key,
-        tt.delayMin(hit.run),
-        ctx.now,
-      );
+      const list = tripNotices(hit.run.id, hit.run.template.line.key, tt.delayMin(hit.run));
       const station = hit.run.template.times[hit.i].stop.station;
       const st = station ? tt.station(station) : undefined;
       if (st) list.push(...stationNotices(st));
@@ -332,7 +335,8 @@ function stationNotices(station: {
   }));
 }
 
-function tripNotices(s: Services, runId: string, lineKey: string, delayMin: number, now: number) {
+/** Official notices of a rail run: the reason for a delay, and notes on the train. */
+function tripNotices(runId: string, lineKey: string, delayMin: number) {
   const out: {
     id: string;
     kind: string;
@@ -357,8 +361,6 @@ function tripNotices(s: Services, runId: string, lineKey: string, delayMin: numb
       lang: 'de',
     });
   }
-  void s;
-  void now;
   return out;
 }
 
@@ -587,6 +589,7 @@ function registerAccount(router: Router, s: Services): void {
     const user = requireUser(ctx);
     s.tips.deleteUser(user.uid);
     s.trips.deleteUser(user.uid);
+    s.commutes.deleteUser(user.uid);
     for (const [token, d] of s.devices) if (d.uid === user.uid) s.devices.delete(token);
     s.realtime.dropUser(user.uid);
     return noContent();
@@ -856,4 +859,156 @@ export function journeyBody(raw: unknown): Journey {
   if (j.longWalkMin != null)
     journey.longWalkMin = v.int(j.longWalkMin, 'journey.longWalkMin', 0, 24 * 60);
   return journey;
+}
+
+// ---- journeys and leg options ----
+
+function registerJourneys(router: Router, s: Services): void {
+  router.add('GET', '/v1/journeys', 'none', (ctx) => {
+    const q = ctx.query;
+    const fromName = v.qOptStr(q, 'fromName', { max: 120 });
+    const toName = v.qOptStr(q, 'toName', { max: 120 });
+    const from = s.planner.resolve(v.qStr(q, 'from', { max: 200 }), fromName, 'from');
+    const to = s.planner.resolve(v.qStr(q, 'to', { max: 200 }), toName, 'to');
+    const arriveByText = v.qOptStr(q, 'arriveBy');
+    if (arriveByText !== undefined && arriveByText !== 'true' && arriveByText !== 'false') {
+      throw badInput('arriveBy');
+    }
+    const cursor = v.qOptStr(q, 'cursor', { max: 2000 });
+    const time = v.qOptTime(q, 'time') ?? ctx.now;
+    return json(
+      s.planner.page(from, to, { time, arriveBy: arriveByText === 'true', cursor }, ctx.now),
+    );
+  });
+
+  router.add('GET', '/v1/journeys/leg-options', 'none', (ctx) => {
+    const q = ctx.query;
+    const from = s.planner.resolve(v.qStr(q, 'from', { max: 200 }), undefined, 'from');
+    const to = s.planner.resolve(v.qStr(q, 'to', { max: 200 }), undefined, 'to');
+    const time = v.qOptTime(q, 'time') ?? ctx.now;
+    return json({ options: s.planner.legOptions(from, to, time, ctx.now) });
+  });
+
+  router.add('GET', '/v1/trips/:id/alternatives', 'required', (ctx) => {
+    const user = requireUser(ctx);
+    const trip = s.trips.get(user.uid, ctx.params.id, ctx.now);
+    if (!trip) throw notFound();
+    const legs = trip.journey.legs;
+    const placeOf = (stop: LightStop, name: string) => {
+      if (stop.id) {
+        try {
+          return s.planner.resolve(stop.id, stop.name, name);
+        } catch {
+          // a position the planner does not know by id; fall back to its coordinates
+        }
+      }
+      if (typeof stop.lat !== 'number' || typeof stop.lon !== 'number') return null;
+      return s.planner.resolve(
+        `geo:${stop.lat.toFixed(6)},${stop.lon.toFixed(6)}`,
+        stop.name,
+        name,
+      );
+    };
+    const from = placeOf(legs[0].from, 'from');
+    const to = placeOf(legs[legs.length - 1].to, 'to');
+    if (!from || !to || from.id === to.id) return json({ journeys: [] });
+    const rides = (j: Journey) =>
+      j.legs
+        .filter((l) => !l.walking)
+        .map((l) => l.tripId)
+        .join('|');
+    const own = rides(trip.journey);
+    const start = Math.max(ctx.now, Date.parse(trip.leaveAt) - 30 * 60_000);
+    const journeys = s.planner.plan(from, to, start, ctx.now).filter((j) => rides(j) !== own);
+    return json({ journeys });
+  });
+}
+
+// ---- commutes ----
+
+const REMIND_MINUTES = [5, 10, 15, 20] as const;
+
+function commutePlace(raw: unknown, field: string): CommutePlace {
+  const o = v.body(raw);
+  return {
+    kind: v.oneOf(o.kind, `${field}.kind`, ['STOP', 'ADDRESS', 'POI'] as const),
+    id: v.str(o.id, `${field}.id`),
+    name: v.str(o.name, `${field}.name`, { max: 160 }),
+    lat: v.num(o.lat, `${field}.lat`, -90, 90),
+    lon: v.num(o.lon, `${field}.lon`, -180, 180),
+  };
+}
+
+function commuteBody(raw: unknown): CommuteInput {
+  const b = v.body(raw);
+  const time = v.str(b.time, 'time', { max: 5 });
+  if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(time)) throw badInput('time');
+  return {
+    name: v.str(b.name, 'name', { max: 40, trim: true }),
+    from: commutePlace(b.from, 'from'),
+    to: commutePlace(b.to, 'to'),
+    weekdays: v.int(b.weekdays, 'weekdays', 1, 127),
+    time,
+    timeMode: v.oneOf(b.timeMode, 'timeMode', ['depart', 'arrive'] as const),
+    active: v.bool(b.active, 'active'),
+    kinds: kindsList(b.kinds),
+    remindMinutes:
+      b.remindMinutes === null ? null : v.oneOf(b.remindMinutes, 'remindMinutes', REMIND_MINUTES),
+  };
+}
+
+function registerCommutes(router: Router, s: Services): void {
+  router.add('GET', '/v1/commutes', 'required', (ctx) =>
+    json({ commutes: s.commutes.list(requireUser(ctx).uid, ctx.now) }),
+  );
+
+  router.add('POST', '/v1/commutes', 'required', (ctx) => {
+    const user = requireUser(ctx);
+    const input = commuteBody(ctx.body);
+    if (s.commutes.countOf(user.uid) >= MAX_COMMUTES) throw new HttpError(409, 'commute_limit');
+    return json(s.commutes.create(user.uid, input, ctx.now), 201);
+  });
+
+  router.add('PATCH', '/v1/commutes/:id', 'required', (ctx) => {
+    const user = requireUser(ctx);
+    const input = commuteBody(ctx.body);
+    const updated = s.commutes.update(user.uid, ctx.params.id, input, ctx.now);
+    if (!updated) throw notFound();
+    return json(updated);
+  });
+
+  router.add('DELETE', '/v1/commutes/:id', 'required', (ctx) => {
+    if (!s.commutes.delete(requireUser(ctx).uid, ctx.params.id)) throw notFound();
+    return noContent();
+  });
+
+  router.add('GET', '/v1/commutes/:id/preview', 'required', (ctx) => {
+    const preview = s.commutes.preview(requireUser(ctx).uid, ctx.params.id, ctx.now);
+    if (!preview) throw notFound();
+    return json(preview);
+  });
+}
+
+// ---- offline regions ----
+
+function registerOffline(router: Router, s: Services): void {
+  router.add('GET', '/v1/offline/regions', 'none', () =>
+    json({
+      available: true,
+      attribution: s.timetable.region.attribution,
+      regions: [s.region.entry],
+    }),
+  );
+
+  router.add('GET', '/v1/offline/regions/:id', 'none', (ctx) => {
+    if (ctx.params.id !== s.region.entry.id) throw notFound();
+    const gzip = /\bgzip\b/i.test(String(ctx.req.headers['accept-encoding'] ?? ''));
+    const headers: Record<string, string> = { Vary: 'Accept-Encoding' };
+    if (gzip) headers['Content-Encoding'] = 'gzip';
+    return {
+      raw: gzip ? s.region.gzip : s.region.text,
+      contentType: 'application/json; charset=utf-8',
+      headers,
+    };
+  });
 }

@@ -12,6 +12,12 @@ import { RealtimeHub } from './realtime';
 import { Timetable } from './region/timetable';
 import { registerRoutes, type Services } from './routes';
 import { SavedTrips } from './savedTrips';
+import { legalPage } from './legalPages';
+import { MAP_PAGE_HTML, mapStations } from './mapPage';
+import { Commutes } from './commutes';
+import { JourneyPlanner } from './journeys';
+import { buildRegionPackage, type RegionPackage } from './regionPackage';
+import { berlinDate } from './berlinClock';
 
 export interface ServiceOptions {
   /** Origin of the Auth emulator that checks every bearer token. */
@@ -32,7 +38,35 @@ export interface RunningService {
   url: string;
   server: Server;
   services: Services;
+  /** Forgets every tip, tracking, trip, commute and profile, as after a fresh start. */
+  reset(): void;
   close(): Promise<void>;
+}
+
+const HTML = 'text/html; charset=utf-8';
+
+/** The service's own web pages: the map page and the legal pages. */
+function pages(req: IncomingMessage, res: ServerResponse, path: string, s: Services): boolean {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  if (path === '/map') {
+    res.writeHead(301, { Location: '/map/' });
+    res.end();
+    return true;
+  }
+  if (path === '/map/') {
+    send(res, { raw: MAP_PAGE_HTML, contentType: HTML });
+    return true;
+  }
+  if (path === '/map/stations.json') {
+    send(res, { body: mapStations(s.timetable) });
+    return true;
+  }
+  const legal = legalPage(path);
+  if (legal) {
+    send(res, { raw: legal, contentType: HTML });
+    return true;
+  }
+  return false;
 }
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
@@ -51,27 +85,62 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     }
   };
   const timetable = new Timetable();
-  let realtime: RealtimeHub;
-  const tips = new LiveTips(
-    timetable,
-    {
-      report: (r) => realtime.report(r),
-      alert: (uid, a) => realtime.alert(uid, a),
-      trip: (uid, e) => realtime.trip(uid, e),
-    },
-    options.throttle ?? DEFAULT_THROTTLE,
-  );
-  realtime = new RealtimeHub({ verifyToken, onAuth: (user, lang) => tips.profile(user, lang) });
-  const trips = new SavedTrips(timetable, () => origin);
-  const services: Services = {
-    timetable,
-    tips,
-    trips,
-    realtime,
-    accounts,
-    feedback: [],
-    devices: new Map(),
+  // Every part below reads the state through `services`, so that a reset reaches all of them.
+  const services = {} as Services;
+  const realtime = new RealtimeHub({
+    verifyToken,
+    onAuth: (user, lang) => services.tips.profile(user, lang),
+  });
+  // The package covers the days from yesterday on; it is built again when the day changes.
+  let built: { day: string; region: RegionPackage; planner: JourneyPlanner } | undefined;
+  const current = () => {
+    const day = berlinDate(now());
+    if (built?.day !== day) {
+      const region = buildRegionPackage(timetable, now());
+      const planner = new JourneyPlanner(timetable, region, (key, at) =>
+        services.tips.summary(key, at),
+      );
+      built = { day, region, planner };
+    }
+    return built;
   };
+  Object.defineProperty(services, 'region', { get: () => current().region, enumerable: true });
+  Object.defineProperty(services, 'planner', { get: () => current().planner, enumerable: true });
+
+  const freshState = () => {
+    const tips = new LiveTips(
+      timetable,
+      {
+        report: (r) => realtime.report(r),
+        alert: (uid, a) => realtime.alert(uid, a),
+        trip: (uid, e) => realtime.trip(uid, e),
+      },
+      options.throttle ?? DEFAULT_THROTTLE,
+    );
+    const trips = new SavedTrips(timetable, () => origin);
+    const commutes = new Commutes(() => services.planner);
+    tips.sources.push(commutes, {
+      alertsFor: () => [],
+      // A new tip on a ride of somebody's active saved trip is an event of that trip.
+      tripEventsFor: (report, at) =>
+        trips
+          .active(at)
+          .filter(({ journey }) =>
+            journey.legs.some(
+              (l) =>
+                !l.walking &&
+                l.line?.key === report.line.key &&
+                (report.tripId ? l.tripId === report.tripId : true) &&
+                at >= Date.parse(l.plannedDeparture) - 30 * 60_000 &&
+                at <= Date.parse(l.plannedArrival) + 30 * 60_000,
+            ),
+          )
+          .map(({ uid, id }) => ({ uid, tripId: id })),
+    });
+    return { tips, trips, commutes, feedback: [], devices: new Map() };
+  };
+  Object.assign(services, { timetable, realtime, accounts }, freshState());
+  current();
   const router = new Router({
     verifyToken,
     now,
@@ -83,6 +152,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     void (async () => {
       if (await router.handle(req, res)) return;
       const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+      if (pages(req, res, path, services)) return;
       if (path.startsWith('/v1/') || !options.fallback) {
         send(
           res,
@@ -110,6 +180,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     url: origin,
     server,
     services,
+    reset: () => {
+      Object.assign(services, freshState());
+      accounts.clear();
+      realtime.dropAll();
+    },
     close: async () => {
       await realtime.close();
       await new Promise<void>((resolve) => {

@@ -3,6 +3,7 @@
 export type {
   Alert,
   Departure,
+  Hotspot,
   Impact,
   Journey,
   Leg,

@@ -13,8 +13,8 @@ import {
 
 jest.mock('./firebase', () => jest.requireActual('./testing/hostedAuthFake'));
 
-jest.mock('./serverCalls', () => ({
-  serverCalls: {
+jest.mock('@/core/api', () => ({
+  api: {
     updateMe: jest.fn(async () => undefined),
     requestPasswordReset: jest.fn(async () => undefined),
     deleteMe: jest.fn(async () => undefined),
@@ -23,7 +23,7 @@ jest.mock('./serverCalls', () => ({
 
 /* eslint-disable @typescript-eslint/no-require-imports -- handles on the fakes above */
 const { hosted } = require('./testing/hostedAuthFake') as typeof import('./testing/hostedAuthFake');
-const server = require('./serverCalls').serverCalls as Record<string, jest.Mock>;
+const server = require('@/core/api').api as Record<string, jest.Mock>;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 let view: AuthView;
@@ -157,6 +157,25 @@ describe('AuthProvider', () => {
     await expect(waitForPendingTerms()).resolves.toBeUndefined();
     expect(server.updateMe).not.toHaveBeenCalled();
     create.mockRestore();
+  });
+
+  it('reports a failed name without telling the server, leaving the account signed in', async () => {
+    await mount();
+    const hostedModule = jest.requireMock('./firebase');
+    const naming = jest
+      .spyOn(hostedModule, 'setDisplayName')
+      .mockRejectedValueOnce(
+        Object.assign(new Error('x'), { code: 'auth/network-request-failed' }),
+      );
+    await act(() =>
+      expect(view.signUp('fay@example.org', 'secret1', 'Fay')).rejects.toMatchObject({
+        code: 'auth/network-request-failed',
+      }),
+    );
+    expect(server.updateMe).not.toHaveBeenCalled();
+    expect(view.user).toMatchObject({ email: 'fay@example.org', displayName: null });
+    await expect(waitForPendingTerms()).resolves.toBeUndefined();
+    naming.mockRestore();
   });
 
   it.each([

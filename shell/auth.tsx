@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 
+import { api } from '@/core/api';
 import { t } from '@/core/i18n';
 import { ApiError, setTokenProvider } from '@/core/requestLayer';
 
@@ -23,7 +24,6 @@ import {
   signInWithPassword,
   signOutHosted,
 } from './firebase';
-import { serverCalls } from './serverCalls';
 
 /** The signed-in user as every screen sees it. */
 export interface AppUser {
@@ -119,7 +119,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       }
       try {
         // The consent given on the form is recorded with the profile.
-        await serverCalls.updateMe(
+        await api.updateMe(
           name !== '' ? { displayName: name, acceptTerms: true } : { acceptTerms: true },
         );
       } catch {
@@ -134,7 +134,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const resetPassword = useCallback(async (email: string) => {
     const address = email.trim();
     try {
-      await serverCalls.requestPasswordReset(address);
+      await api.requestPasswordReset(address);
     } catch (error) {
       // A missing or failing endpoint falls back to the hosted mail; a refusal is shown.
       if (!shouldFallBackToHostedReset(error)) throw error;
@@ -147,7 +147,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   }, []);
 
   const deleteAccount = useCallback(async () => {
-    await serverCalls.deleteMe();
+    await api.deleteMe();
     try {
       await deleteCurrentUser();
     } catch (error) {

@@ -136,3 +136,63 @@ export async function presentNow(notice: LocalNotice): Promise<void> {
 export async function dismiss(identifier: string): Promise<void> {
   await Notifications.dismissNotificationAsync(identifier);
 }
+
+/** A notification as the app's listeners see it. */
+export interface ReceivedNotice {
+  title: string | null;
+  body: string | null;
+  data: PushDataRecord | undefined;
+}
+
+/** A tap on a notification or on one of its buttons. */
+export interface NoticeResponse {
+  notice: ReceivedNotice;
+  /** The button's action id; a plain tap has the platform's own id. */
+  actionId: string;
+}
+
+function noticeOf(notification: Notifications.Notification): ReceivedNotice {
+  const content = notification.request.content;
+  return {
+    title: content.title ?? null,
+    body: content.body ?? null,
+    data: (content.data as PushDataRecord | null | undefined) ?? undefined,
+  };
+}
+
+function responseOf(response: Notifications.NotificationResponse): NoticeResponse {
+  return { notice: noticeOf(response.notification), actionId: response.actionIdentifier };
+}
+
+/** Listens for notifications that arrive while the app is in the foreground. */
+export function onNoticeReceived(listener: (notice: ReceivedNotice) => void): () => void {
+  const subscription = Notifications.addNotificationReceivedListener((notification) =>
+    listener(noticeOf(notification)),
+  );
+  return () => subscription.remove();
+}
+
+export function onNoticeResponse(listener: (response: NoticeResponse) => void): () => void {
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+    listener(responseOf(response)),
+  );
+  return () => subscription.remove();
+}
+
+/** The tap that launched the app, if one did. */
+export async function launchResponse(): Promise<NoticeResponse | null> {
+  const response = await Notifications.getLastNotificationResponseAsync();
+  return response ? responseOf(response) : null;
+}
+
+/** Makes a defined task the one the service runs for notifications in the background. */
+export async function registerBackgroundNoticeTask(taskName: string): Promise<void> {
+  await Notifications.registerTaskAsync(taskName);
+}
+
+/** The answer a background notification task gives the service. */
+export function noticeTaskResult(outcome: 'new-data' | 'failed'): unknown {
+  return outcome === 'failed'
+    ? Notifications.BackgroundNotificationTaskResult.Failed
+    : Notifications.BackgroundNotificationTaskResult.NewData;
+}

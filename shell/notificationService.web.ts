@@ -53,3 +53,35 @@ export async function presentNow(_notice: LocalNotice): Promise<void> {
 }
 
 export async function dismiss(_identifier: string): Promise<void> {}
+
+export interface ReceivedNotice {
+  title: string | null;
+  body: string | null;
+  data: PushDataRecord | undefined;
+}
+
+export interface NoticeResponse {
+  notice: ReceivedNotice;
+  actionId: string;
+}
+
+// No notification ever arrives or is tapped in the browser.
+export function onNoticeReceived(_listener: (notice: ReceivedNotice) => void): () => void {
+  return () => {};
+}
+
+export function onNoticeResponse(_listener: (response: NoticeResponse) => void): () => void {
+  return () => {};
+}
+
+export async function launchResponse(): Promise<NoticeResponse | null> {
+  return null;
+}
+
+export async function registerBackgroundNoticeTask(_taskName: string): Promise<void> {
+  throw unavailable();
+}
+
+export function noticeTaskResult(outcome: 'new-data' | 'failed'): unknown {
+  return outcome;
+}

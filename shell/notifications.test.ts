@@ -9,8 +9,8 @@ const { fake } = notificationsFake;
 jest.mock('./deviceInfo', () => ({ isRealDevice: jest.fn(() => true) }));
 jest.mock('./buildInfo', () => ({ pushProjectId: jest.fn(() => undefined) }));
 jest.mock('./haptics', () => ({ warningHaptic: jest.fn(async () => {}) }));
-jest.mock('./serverCalls', () => ({
-  serverCalls: { registerDevice: jest.fn(async () => undefined), unregisterDevice: jest.fn() },
+jest.mock('@/core/api', () => ({
+  api: { registerDevice: jest.fn(async () => undefined), unregisterDevice: jest.fn() },
 }));
 
 type Module = typeof import('./notifications');
@@ -31,7 +31,7 @@ function load(): {
   fake.reset();
   return {
     n: require('./notifications'),
-    server: require('./serverCalls').serverCalls,
+    server: require('@/core/api').api,
     device: require('./deviceInfo'),
     build: require('./buildInfo'),
     haptics: require('./haptics'),

@@ -1,4 +1,4 @@
-import { ApiError } from '@/core/requestLayer';
+import { api } from '@/core/api';
 import { t } from '@/core/i18n';
 import { getItem, removeItem, setItem } from '@/core/kvStore';
 import {
@@ -14,7 +14,6 @@ import { isRealDevice } from './deviceInfo';
 import { warningHaptic } from './haptics';
 import * as service from './notificationService';
 import type { ChannelSpec, Presentation, PushDataRecord } from './notificationService';
-import { serverCalls } from './serverCalls';
 
 export const ALERT_CHANNEL_ID = 'alerts';
 export const TRIP_LIVE_CHANNEL_ID = 'trip-live';
@@ -192,10 +191,9 @@ export async function configureNotifications(): Promise<void> {
 
 // --- Push registration --------------------------------------------------------------------
 
+// The failure's own text (an ApiError's is already translated), else the generic one.
 function failureText(error: unknown): string {
-  if (error instanceof ApiError && error.message) return error.message;
-  if (error instanceof Error && error.message) return error.message;
-  return t('notif.failed');
+  return error instanceof Error && error.message ? error.message : t('notif.failed');
 }
 
 async function pushToken(): Promise<string | null> {
@@ -223,7 +221,7 @@ export async function registerForPush(): Promise<PushRegistration> {
     if (token == null) {
       return { ok: false, reason: 'no-project', message: t('notif.noGoogleServices') };
     }
-    await serverCalls.registerDevice(token, 'android');
+    await api.registerDevice(token, 'android');
     registeredToken = token;
     // Kept on the device too, so that a sign-out in a later run can still remove it.
     await setItem(PUSH_TOKEN_KEY, token).catch(() => {});
@@ -242,7 +240,7 @@ async function unregisterOnce(): Promise<void> {
   await removeItem(PUSH_TOKEN_KEY).catch(() => {});
   if (token == null || token === '') return;
   try {
-    await serverCalls.unregisterDevice(token);
+    await api.unregisterDevice(token);
   } catch {
     // The token is forgotten either way; the server drops stale tokens itself.
   }

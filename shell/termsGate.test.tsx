@@ -9,8 +9,8 @@ import { hosted } from './testing/hostedAuthFake';
 import { type TermsGateState, useTermsGate } from './termsGate';
 
 jest.mock('./firebase', () => jest.requireActual('./testing/hostedAuthFake'));
-jest.mock('./serverCalls', () => ({
-  serverCalls: {
+jest.mock('@/core/api', () => ({
+  api: {
     me: jest.fn(),
     acceptTerms: jest.fn(async () => undefined),
     updateMe: jest.fn(async () => undefined),
@@ -19,7 +19,7 @@ jest.mock('./serverCalls', () => ({
   },
 }));
 
-const server = jest.requireMock('./serverCalls').serverCalls as Record<string, jest.Mock>;
+const server = jest.requireMock('@/core/api').api as Record<string, jest.Mock>;
 
 let gate: TermsGateState;
 let auth: AuthView;

@@ -2,9 +2,9 @@ import { Feather } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { api } from '@/core/api';
 import { GhostLogo } from '@/core/ghostLogo';
 import { useI18n } from '@/core/i18n';
-import type { Me } from '@/core/records';
 import { errorMessage } from '@/core/requestLayer';
 import { colors, radius, spacing } from '@/core/theme';
 import { useToast } from '@/core/toasts';
@@ -13,7 +13,6 @@ import { AppText, Button, ErrorBox } from '@/core/uiKit';
 import { useAuth, waitForPendingTerms } from './auth';
 import { type LegalPage, openLegal } from './legalLinks';
 import { unregisterPush } from './notifications';
-import { serverCalls } from './serverCalls';
 
 export interface TermsGateState {
   /** The dialog is up (only ever with a signed-in user). */
@@ -43,7 +42,7 @@ export function useTermsGate(): TermsGateState {
       await waitForPendingTerms();
       if (cancelled) return;
       try {
-        const me = await serverCalls.me<Me>();
+        const me = await api.me();
         // Only an explicit null asks; a missing member does not.
         if (!cancelled && me != null && me.termsAcceptedAt === null) setShown(true);
       } catch {
@@ -64,7 +63,7 @@ export function useTermsGate(): TermsGateState {
     setBusy(true);
     setMessage(null);
     try {
-      await serverCalls.acceptTerms();
+      await api.acceptTerms();
       setShown(false);
       return true;
     } catch (error) {

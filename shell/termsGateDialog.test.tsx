@@ -11,8 +11,8 @@ import { TermsGate } from './termsGate';
 
 jest.mock('./firebase', () => jest.requireActual('./testing/hostedAuthFake'));
 jest.mock('./linkOpener', () => ({ openExternal: jest.fn(async () => {}) }));
-jest.mock('./serverCalls', () => ({
-  serverCalls: {
+jest.mock('@/core/api', () => ({
+  api: {
     me: jest.fn(async () => ({ termsAcceptedAt: null })),
     acceptTerms: jest.fn(async () => undefined),
     unregisterDevice: jest.fn(async () => undefined),

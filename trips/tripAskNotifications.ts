@@ -1,3 +1,8 @@
+import { API_URL } from '@/core/config';
+import { type Lang, translate } from '@/core/i18n';
+import { getItem, setItem } from '@/core/kvStore';
+import { dismiss, presentNow } from '@/shell/notificationService';
+
 // Trip questions: a push asks whether a late or cancelled ride of a saved trip really is so,
 // with two buttons that answer without opening the app. The ids below are shared by the
 // notification set-up (channel, category) and by whoever answers the buttons.
@@ -38,4 +43,139 @@ export function parseTripAsk(data: unknown): TripAsk | null {
 
   if (tripId === '' || !Number.isInteger(legIndex) || legIndex < 0 || kind == null) return null;
   return { tripId, legIndex, kind };
+}
+
+// --- Answers ------------------------------------------------------------------------------
+
+export type TripAskAnswer = 'ignored' | 'reported';
+export type TripAskOutcome = { ok: true } | { ok: false; message: string };
+
+export const TRIP_ASK_KEY = 'korvo.tripAsk.v1';
+export const TRIP_ASK_KEEP = 40;
+export const TRIP_ASK_TIMEOUT_MS = 15_000;
+
+function askKey(ask: TripAsk): string {
+  return `${ask.tripId}:${ask.legIndex}:${ask.kind}`;
+}
+
+async function readAnswers(): Promise<Record<string, TripAskAnswer>> {
+  try {
+    const raw = await getItem(TRIP_ASK_KEY);
+    const parsed: unknown = raw == null ? null : JSON.parse(raw);
+    return parsed != null && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, TripAskAnswer>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The stored answer to a question, or null while it is open. */
+export async function tripAskState(ask: TripAsk): Promise<TripAskAnswer | null> {
+  const answer = (await readAnswers())[askKey(ask)];
+  return answer === 'ignored' || answer === 'reported' ? answer : null;
+}
+
+export async function markTripAsk(ask: TripAsk, answer: TripAskAnswer): Promise<void> {
+  const answers = await readAnswers();
+  // An existing key keeps its place; object keys keep the order they were first written in.
+  answers[askKey(ask)] = answer;
+  const keys = Object.keys(answers);
+  for (const key of keys.slice(0, Math.max(0, keys.length - TRIP_ASK_KEEP))) delete answers[key];
+  await setItem(TRIP_ASK_KEY, JSON.stringify(answers)).catch(() => {});
+}
+
+export async function dismissTripAsk(tripId: string): Promise<void> {
+  await dismiss(tripAskTag(tripId)).catch(() => {});
+}
+
+async function replyMessage(response: Response): Promise<string | null> {
+  try {
+    const body: unknown = await response.json();
+    const message =
+      body != null && typeof body === 'object' ? (body as { message?: unknown }).message : null;
+    return typeof message === 'string' && message !== '' ? message : null;
+  } catch {
+    return null;
+  }
+}
+
+async function sendReport(ask: TripAsk, lang: Lang): Promise<TripAskOutcome> {
+  let token: string | null;
+  try {
+    // Loaded on first use: the notification set-up reads this module's ids, and must not
+    // start the hosted sign-in just for them.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+    const { readAuthToken } = require('@/shell/authToken') as typeof import('@/shell/authToken');
+    token = await readAuthToken({ waitForRestore: true });
+  } catch {
+    return { ok: false, message: translate(lang, 'ask.failed') };
+  }
+  if (token == null) return { ok: false, message: translate(lang, 'ask.needLogin') };
+
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), TRIP_ASK_TIMEOUT_MS);
+  try {
+    const response = await fetch(`${API_URL}/v1/trips/${encodeURIComponent(ask.tripId)}/report`, {
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        'Accept-Language': lang,
+        Authorization: `Bearer ${token}`,
+      },
+      body: JSON.stringify({ legIndex: ask.legIndex, kind: ask.kind }),
+      signal: abort.signal,
+    });
+    if (!response.ok) {
+      return {
+        ok: false,
+        message: (await replyMessage(response)) ?? translate(lang, 'ask.failed'),
+      };
+    }
+    await markTripAsk(ask, 'reported');
+    return { ok: true };
+  } catch {
+    return { ok: false, message: translate(lang, 'ask.failed') };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// The same button can reach both the running app's listener and the background task.
+const inFlight = new Map<string, Promise<TripAskOutcome>>();
+
+/** Reports the ride the question is about. Never fails; a question already reported is not sent again. */
+export function submitTripAsk(ask: TripAsk, lang: Lang): Promise<TripAskOutcome> {
+  const key = askKey(ask);
+  const running = inFlight.get(key);
+  if (running) return running;
+  const submission = tripAskState(ask)
+    .then((state): Promise<TripAskOutcome> | TripAskOutcome =>
+      state === 'reported' ? { ok: true } : sendReport(ask, lang),
+    )
+    .catch((): TripAskOutcome => ({ ok: false, message: translate(lang, 'ask.failed') }))
+    .finally(() => inFlight.delete(key));
+  inFlight.set(key, submission);
+  return submission;
+}
+
+/** Puts the answer's notice in place of the question. Never fails. */
+export async function showTripAskResult(
+  ask: TripAsk,
+  result: TripAskOutcome,
+  lang: Lang,
+): Promise<void> {
+  try {
+    await presentNow({
+      identifier: tripAskTag(ask.tripId),
+      channelId: TRIP_ASK_CHANNEL_ID,
+      title: translate(lang, result.ok ? 'ask.doneTitle' : 'ask.failTitle'),
+      body: result.ok ? translate(lang, 'ask.doneBody') : result.message,
+      sound: false,
+      data: { type: 'trip', tripId: ask.tripId, local: false },
+    });
+  } catch {
+    // the question stays as it was
+  }
 }

@@ -1,6 +1,3 @@
-import { Slot } from 'expo-router';
+import { TabLayout } from '@/shell/TabBar';
 
-// Placeholder group layout: the tab bar is built by the app shell.
-export default function TabLayout() {
-  return <Slot />;
-}
+export default TabLayout;

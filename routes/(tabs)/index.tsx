@@ -1,16 +1,3 @@
-import { Text, View } from 'react-native';
+import { HomeScreen } from '@/live/HomeScreen';
 
-export default function HomeRoute() {
-  return (
-    <View
-      style={{
-        flex: 1,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: '#0b0d10',
-      }}
-    >
-      <Text style={{ color: '#ffffff', fontSize: 28 }}>Korvo</Text>
-    </View>
-  );
-}
+export default HomeScreen;

@@ -127,3 +127,9 @@ export async function getLastNotificationResponseAsync() {
 }
 
 export async function registerTaskAsync(_name: string) {}
+
+export enum BackgroundNotificationTaskResult {
+  NewData = 0,
+  NoData = 1,
+  Failed = 2,
+}

@@ -1,0 +1,134 @@
+// Test kit for the live screens: a real local HTTP server with a route table and a real `ws`
+// socket on the same port, and the app's providers around a screen. Test files point the
+// app's config at it (see `serviceConfig.ts`) and run in the Node-fetch environment.
+import { type ReactNode } from 'react';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { WebSocket, WebSocketServer } from 'ws';
+
+import { I18nProvider } from '@/core/i18n';
+import { ToastProvider } from '@/core/toasts';
+import { AuthProvider } from '@/shell/auth';
+import { SettingsProvider } from '@/shell/settings';
+
+import { RealtimeProvider } from '../realtime';
+
+export interface Received {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  auth: string | undefined;
+  body: unknown;
+}
+
+export interface Reply {
+  status?: number;
+  body?: unknown;
+}
+
+export type Handler = (request: Received) => Reply | Promise<Reply>;
+
+export interface LocalService {
+  origin: string;
+  requests: Received[];
+  /** Sets the answer for "METHOD /path" (path without query). */
+  route(name: string, handler: Handler | Reply): void;
+  /** The messages each connected socket sent, newest connection last. */
+  sockets: { socket: WebSocket; messages: Record<string, unknown>[] }[];
+  push(message: unknown): void;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export async function startService(): Promise<LocalService> {
+  let routes = new Map<string, Handler>();
+  const service = {} as LocalService;
+  service.requests = [];
+  service.sockets = [];
+
+  const server = http.createServer((req, res) => {
+    let text = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (text += chunk));
+    req.on('end', async () => {
+      const url = new URL(req.url ?? '/', 'http://local');
+      const received: Received = {
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        auth: req.headers.authorization,
+        body: text === '' ? undefined : JSON.parse(text),
+      };
+      service.requests.push(received);
+      const handler = routes.get(`${received.method} ${received.path}`);
+      const reply = handler
+        ? await handler(received)
+        : { status: 404, body: { error: 'not_found' } };
+      const status = reply.status ?? 200;
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end(status === 204 ? undefined : JSON.stringify(reply.body ?? {}));
+    });
+  });
+  const sockets = new WebSocketServer({ server, path: '/v1/ws' });
+  sockets.on('connection', (socket) => {
+    const peer = { socket, messages: [] as Record<string, unknown>[] };
+    service.sockets.push(peer);
+    socket.on('message', (data) => peer.messages.push(JSON.parse(String(data))));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  service.origin = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  service.route = (name, handler) => {
+    routes.set(name, typeof handler === 'function' ? handler : () => handler);
+  };
+  service.push = (message) => {
+    for (const peer of service.sockets) {
+      if (peer.socket.readyState === WebSocket.OPEN) peer.socket.send(JSON.stringify(message));
+    }
+  };
+  service.reset = () => {
+    routes = new Map();
+    service.requests.length = 0;
+  };
+  service.close = async () => {
+    for (const client of sockets.clients) client.terminate();
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => sockets.close(() => resolve()));
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  };
+  return service;
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function AppProviders({ children }: { children?: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <I18nProvider>
+        <SettingsProvider>
+          <AuthProvider>
+            <RealtimeProvider>
+              <ToastProvider>{children}</ToastProvider>
+            </RealtimeProvider>
+          </AuthProvider>
+        </SettingsProvider>
+      </I18nProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The app's socket is the platform's; under jest the `ws` client plays that part. */
+export function withNodeWebSocket() {
+  const scope = globalThis as { WebSocket?: unknown };
+  const platform = scope.WebSocket;
+  beforeAll(() => {
+    scope.WebSocket = WebSocket;
+  });
+  afterAll(() => {
+    scope.WebSocket = platform;
+  });
+}

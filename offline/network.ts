@@ -1,0 +1,21 @@
+import * as Network from 'expo-network';
+
+// The one module over the network state, for the offline updates' Wi-Fi rule.
+
+export interface NetworkState {
+  connected: boolean;
+  /** False only when the platform has found the internet unreachable. */
+  reachable: boolean;
+  unmetered: boolean;
+}
+
+export async function readNetworkState(): Promise<NetworkState> {
+  const state = await Network.getNetworkStateAsync();
+  return {
+    connected: state.isConnected === true,
+    reachable: state.isInternetReachable !== false,
+    unmetered:
+      state.type === Network.NetworkStateType.WIFI ||
+      state.type === Network.NetworkStateType.ETHERNET,
+  };
+}

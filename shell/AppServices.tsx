@@ -1,0 +1,61 @@
+import { useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
+
+import { runAutoUpdate, syncBackgroundUpdateTask, useAutoUpdateState } from '@/offline/autoUpdate';
+import { useInstalledRegions } from '@/offline/offlineStorage';
+import { clearTripWidget } from '@/widgets/tripWidgetSync';
+import { updateAllWidgets } from '@/widgets/widgetUpdater';
+
+import { useAuth } from './auth';
+
+export const AUTO_UPDATE_DELAY_MS = 8_000;
+export const WIDGET_REFRESH_GAP_MS = 300_000;
+
+/** Keeps the offline updates, their background task and the widgets in step with the app. */
+export function AppServices() {
+  const regions = useInstalledRegions();
+  const autoUpdate = useAutoUpdateState();
+  const { user, initializing } = useAuth();
+
+  const lastWidgetRefresh = useRef(0);
+  const tripWidgetCleared = useRef(false);
+
+  const anyInstalled = regions.installed.length > 0;
+  useEffect(() => {
+    if (!regions.loaded || !autoUpdate.loaded) return;
+    syncBackgroundUpdateTask();
+  }, [regions.loaded, autoUpdate.loaded, autoUpdate.enabled, anyInstalled]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      runAutoUpdate('foreground');
+    }, AUTO_UPDATE_DELAY_MS);
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') {
+        runAutoUpdate('foreground');
+      } else if (state === 'background') {
+        const now = Date.now();
+        if (now - lastWidgetRefresh.current > WIDGET_REFRESH_GAP_MS) {
+          lastWidgetRefresh.current = now;
+          updateAllWidgets();
+        }
+      }
+    });
+    return () => {
+      clearTimeout(timer);
+      subscription.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (initializing) return;
+    if (user != null) {
+      tripWidgetCleared.current = false;
+    } else if (!tripWidgetCleared.current) {
+      tripWidgetCleared.current = true;
+      clearTripWidget();
+    }
+  }, [user, initializing]);
+
+  return null;
+}
