@@ -151,6 +151,15 @@ export const mapFlows: StandInFlow[] = [
 
       // The screens below the map stay in the document: look only into the map's card.
       const card = page.getByTestId('map-card');
+
+      // A message of the right origin from a window other than the map frame is not the page.
+      await page.evaluate((target) => {
+        const forged = { type: 'stop', stop: { id: 'forged', name: 'Forged stop' } };
+        window.postMessage(JSON.stringify(forged), target);
+      }, origin);
+      await page.waitForTimeout(500);
+      assert.equal(await card.count(), 0);
+
       await tapMapAt(page, tipAt, tipAt, 15);
       await card.getByRole('button', { name: 'Open line' }).waitFor();
       await card.getByText(`Between ${prev.name} and ${next.name}`).waitFor();
