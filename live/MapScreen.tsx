@@ -349,7 +349,8 @@ export function MapScreen({ focus }: MapScreenProps) {
           {'report' in selection ? (
             <TipCard report={selection.report} onClose={closeCard} />
           ) : (
-            <StopCard stop={selection.stop} onClose={closeCard} />
+            // A new stop starts with an empty board, not the last stop's.
+            <StopCard key={selection.stop.id} stop={selection.stop} onClose={closeCard} />
           )}
         </View>
       ) : null}
@@ -432,7 +433,8 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: 'rgba(22,32,58,0.95)',
+    // The app background at 95 % opacity.
+    backgroundColor: `${colors.bg}F2`,
     borderBottomLeftRadius: radius.card,
     borderBottomRightRadius: radius.card,
     paddingHorizontal: 16,

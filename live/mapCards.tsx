@@ -178,7 +178,7 @@ export function StopCard({ stop, onClose, style }: StopCardProps) {
     <View style={[styles.card, style]}>
       <View style={styles.row}>
         <View style={[styles.tile, { backgroundColor: modeColor[main] ?? modeColor.OTHER }]}>
-          <ModeIcon mode={main} size={22} color="#FFFFFF" />
+          <ModeIcon mode={main} size={22} color={colors.text} />
         </View>
         <View style={styles.grow}>
           <AppText variant="h3" numberOfLines={2}>
