@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { emulatorSignUp } from '../accounts';
-import { DEMO_PROJECT_ID } from '../authEmulator';
+import { DEMO_PROJECT_ID, startAuthEmulator } from '../authEmulator';
 import { type RunningService, type ServiceOptions, startService } from '../service';
 
 export interface TestService extends RunningService {
@@ -11,8 +11,11 @@ export interface TestService extends RunningService {
   emulatorUrl: string;
 }
 
+// Started by a test file itself when it runs without the server project's global setup.
+let ownEmulatorUrl: string | undefined;
+
 export function testEmulatorUrl(): string {
-  const url = process.env.KORVO_TEST_AUTH_EMULATOR;
+  const url = process.env.KORVO_TEST_AUTH_EMULATOR ?? ownEmulatorUrl;
   if (!url) throw new Error('the Auth emulator of the test setup is not running');
   return url;
 }
@@ -25,6 +28,8 @@ export async function startTestService(
   start = MONDAY_0730,
 ): Promise<TestService> {
   const clock = { now: start };
+  const own = process.env.KORVO_TEST_AUTH_EMULATOR ? undefined : await startAuthEmulator();
+  if (own) ownEmulatorUrl = own.url;
   const emulatorUrl = testEmulatorUrl();
   const running = await startService({
     authEmulatorUrl: emulatorUrl,
@@ -32,7 +37,14 @@ export async function startTestService(
     now: () => clock.now,
     ...options,
   });
-  return { ...running, clock, emulatorUrl };
+  const close = async () => {
+    await running.close();
+    if (own) {
+      await own.stop();
+      if (ownEmulatorUrl === own.url) ownEmulatorUrl = undefined;
+    }
+  };
+  return { ...running, close, clock, emulatorUrl };
 }
 
 export interface CallOptions {
