@@ -3,16 +3,10 @@ import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
 
 import { emulatorSignUp } from '../server/accounts';
-import type { Stack } from '../server/stack';
-import type { FlowContext } from './harness';
+import type { ShellFlow } from './appShell.flow';
 
 // Flows of the map screen against the whole stand-in: its map page in the app's frame, its
 // tips and its departure boards.
-
-export type StandInFlow = [
-  name: string,
-  run: (context: FlowContext & { stack: Stack }) => Promise<void>,
-];
 
 interface LatLon {
   lat: number;
@@ -55,18 +49,32 @@ function offsetAt(point: LatLon, centre: LatLon, zoom: number): { dx: number; dy
   return { dx: a.x - c.x, dy: a.y - c.y };
 }
 
-// Records the app's messages inside the map frame, so that the flow knows the page's padding.
-function recordPadding() {
-  if (!location.pathname.startsWith('/map/')) return;
+// Runs in every document: in the map frame it keeps the padding the app gave the page, in the
+// app it keeps the last view the page reported, so that the flow knows where things are drawn.
+function recordMapTalk() {
+  const inFrame = location.pathname.startsWith('/map/');
+  const record = window as unknown as {
+    korvoPadding?: unknown;
+    korvoView?: unknown;
+    korvoViews?: unknown[];
+  };
   window.addEventListener('message', (event) => {
+    let message;
     try {
-      const message = JSON.parse(String(event.data));
-      const record = window as unknown as { korvoPadding?: unknown };
-      if (message.type === 'init') record.korvoPadding = message.padding;
-      if (message.type === 'padding')
-        record.korvoPadding = { top: message.top, bottom: message.bottom };
+      message = JSON.parse(String(event.data));
     } catch {
-      // not one of the app's messages
+      return;
+    }
+    if (inFrame && message.type === 'init') record.korvoPadding = message.padding;
+    // The start view and the fits the app asked for.
+    if (inFrame && (message.type === 'init' || message.type === 'fit')) {
+      (record.korvoViews ??= []).push({ center: message.center, zoom: message.zoom });
+    }
+    if (inFrame && message.type === 'padding') {
+      record.korvoPadding = { top: message.top, bottom: message.bottom };
+    }
+    if (!inFrame && message.type === 'moved') {
+      record.korvoView = { center: message.center, zoom: message.zoom };
     }
   });
 }
@@ -78,24 +86,27 @@ async function mapFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** Clicks the map where a point lies, with the view centred on `centre` at `zoom`. */
-async function tapMapAt(page: Page, point: LatLon, centre: LatLon, zoom: number) {
+/** Clicks the map where a point lies, in the view the page last reported. */
+async function tapMapAt(page: Page, point: LatLon) {
   const frame = await mapFrame(page);
   const box = await (await page.$('iframe[title="map"]'))!.boundingBox();
   assert.ok(box);
   const padding = (await frame.evaluate(
     () => (window as unknown as { korvoPadding?: unknown }).korvoPadding,
   )) as { top: number; bottom: number };
-  const { dx, dy } = offsetAt(point, centre, zoom);
+  const view = (await page.evaluate(
+    () => (window as unknown as { korvoView?: unknown }).korvoView,
+  )) as { center: LatLon; zoom: number };
+  const { dx, dy } = offsetAt(point, view.center, view.zoom);
   const x = box.x + box.width / 2 + dx;
   const y = box.y + padding.top + (box.height - padding.top - padding.bottom) / 2 + dy;
   await page.mouse.click(x, y);
 }
 
-export const mapFlows: StandInFlow[] = [
+export const mapFlows: ShellFlow[] = [
   [
     'map: the tips the page reports, a tip card and a station with its departures',
-    async ({ origin, page, stack }) => {
+    async ({ origin, page, authEmulatorUrl }) => {
       // One tip between two stops of a line at a station with platforms.
       const stations = await getJson<Station[]>(`${origin}/map/stations.json`);
       const station = stations.find((s) => s.platforms.length > 1 && s.modes.includes('BUS'));
@@ -124,7 +135,7 @@ export const mapFlows: StandInFlow[] = [
       const prev = placed(trip.stopovers[at].stop);
       const next = placed(trip.stopovers[at + 1].stop);
       const { idToken } = await emulatorSignUp(
-        stack.authEmulatorUrl,
+        authEmulatorUrl,
         `map-${Date.now()}@example.com`,
         'secret-pass-1',
       );
@@ -138,11 +149,11 @@ export const mapFlows: StandInFlow[] = [
       });
       const tipAt = { lat: (prev.lat + next.lat) / 2, lon: (prev.lon + next.lon) / 2 };
 
-      // The phone stands at the tip: the map opens centred there at zoom 15.
+      // The phone stands at the tip.
       const context = page.context();
       await context.grantPermissions(['geolocation'], { origin });
       await context.setGeolocation({ latitude: tipAt.lat, longitude: tipAt.lon, accuracy: 20 });
-      await context.addInitScript(recordPadding);
+      await context.addInitScript(recordMapTalk);
 
       await page.goto(`${origin}/`);
       await page.getByRole('button', { name: 'Open map' }).click();
@@ -160,7 +171,24 @@ export const mapFlows: StandInFlow[] = [
       await page.waitForTimeout(500);
       assert.equal(await card.count(), 0);
 
-      await tapMapAt(page, tipAt, tipAt, 15);
+      // The first position fix places the map, in "init" or in a fit that follows it.
+      const views = (await (
+        await mapFrame(page)
+      ).evaluate(() => (window as unknown as { korvoViews?: unknown[] }).korvoViews)) as {
+        center?: LatLon;
+        zoom?: number;
+      }[];
+      assert.ok(
+        views.some(
+          (v) => v.zoom === 15 && v.center?.lat === tipAt.lat && v.center?.lon === tipAt.lon,
+        ),
+        `the map was never placed at the phone: ${JSON.stringify(views)}`,
+      );
+
+      // Locating centres the map on the phone, and the page reports the view it then shows.
+      await page.getByRole('button', { name: 'Show my location' }).click();
+      await page.waitForFunction(() => (window as unknown as { korvoView?: unknown }).korvoView);
+      await tapMapAt(page, tipAt);
       await card.getByRole('button', { name: 'Open line' }).waitFor();
       await card.getByText(`Between ${prev.name} and ${next.name}`).waitFor();
       await card.getByRole('button', { name: 'Close' }).click();
@@ -168,7 +196,7 @@ export const mapFlows: StandInFlow[] = [
 
       // The stations layer on, a tap on the station opens its card with the board.
       await page.getByRole('switch', { name: /Station details/ }).click();
-      await tapMapAt(page, station, tipAt, 15);
+      await tapMapAt(page, station);
       await card.getByText('Next departures').waitFor();
       await card.getByText(ride.line.name, { exact: true }).first().waitFor();
       await page.waitForLoadState('networkidle');

@@ -117,11 +117,14 @@ export function MapScreen({ focus }: MapScreenProps) {
     top: headerHeight,
     bottom: insets.bottom + (selection ? cardHeight + 12 : 0),
   };
-  // What "init" is built from when the page reports "ready": the values of the latest render.
-  const current = useRef({ lang, journey, user, kind, padding, stations: settings.mapStations });
+  // What "init" is built from when the page reports "ready": the values of the latest render,
+  // and the position as soon as it is known. The position has its own slot so that the effect
+  // of a render from before the fix cannot put back the missing position.
+  const current = useRef({ lang, journey, kind, padding, stations: settings.mapStations });
   useEffect(() => {
-    current.current = { lang, journey, user, kind, padding, stations: settings.mapStations };
+    current.current = { lang, journey, kind, padding, stations: settings.mapStations };
   });
+  const position = useRef<Coords | null>(null);
 
   const send = useCallback((message: AppMessage) => {
     if (initialised.current) canvas.current?.post(message);
@@ -129,7 +132,7 @@ export function MapScreen({ focus }: MapScreenProps) {
 
   const positionKnown = useCallback(
     (coords: Coords) => {
-      current.current.user = coords;
+      position.current = coords;
       setUser(coords);
       send({ type: 'user', ...coords });
     },
@@ -188,7 +191,7 @@ export function MapScreen({ focus }: MapScreenProps) {
           apiBase: API_URL,
           journey: values.journey,
           lastView: lastMapView(),
-          user: values.user,
+          user: position.current,
           kind: values.kind,
           padding: values.padding,
           stations: values.stations,
