@@ -261,6 +261,7 @@ describe('map screen', () => {
       stop: { id: 'hbf', name: 'Hbf (Münster)', modes: ['BUS', 'REGIONAL'], track: '3' },
     });
     expect(screen.getByText('Platform 3 · Regional train · Bus')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Show Hbf in the home-screen widget' })).toBeTruthy();
     // Eight on the board: one left two minutes ago, one beyond the first six.
     await waitFor(() => expect(screen.getAllByText('Zoo')).toHaveLength(6));
     expect(asked).toEqual(['/v1/departures?stopId=hbf&n=24']);
