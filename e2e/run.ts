@@ -8,6 +8,7 @@ import { appShellFlows, type ShellFlowContext } from './appShell.flow';
 import { launchChromium, openWatchedPage } from './harness';
 import { homeFlows } from './homeTips.flow';
 import { reportFlows } from './report.flow';
+import { mapFlows } from './map.flow';
 import { smokeFlows } from './smoke.flow';
 
 // Every flow gets a fresh browser context on the one served build, starts from a fresh state
@@ -18,6 +19,7 @@ const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...appShellFlows,
   ...homeFlows,
   ...reportFlows,
+  ...mapFlows,
 ];
 
 describe('web app', () => {
