@@ -6,7 +6,9 @@ import type { Browser } from 'playwright-core';
 import { type Stack, startStack } from '../server/stack';
 import { appShellFlows, type ShellFlowContext } from './appShell.flow';
 import { launchChromium, openWatchedPage } from './harness';
+import { homeFlows } from './homeTips.flow';
 import { mapFlows } from './map.flow';
+import { reportFlows } from './report.flow';
 import { smokeFlows } from './smoke.flow';
 
 // Every flow gets a fresh browser context on the one served build, starts from a fresh state
@@ -15,6 +17,8 @@ import { smokeFlows } from './smoke.flow';
 const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...smokeFlows,
   ...appShellFlows,
+  ...homeFlows,
+  ...reportFlows,
   ...mapFlows,
 ];
 
