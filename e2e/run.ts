@@ -7,8 +7,8 @@ import { type Stack, startStack } from '../server/stack';
 import { appShellFlows, type ShellFlowContext } from './appShell.flow';
 import { launchChromium, openWatchedPage } from './harness';
 import { homeFlows } from './homeTips.flow';
-import { reportFlows } from './report.flow';
 import { mapFlows } from './map.flow';
+import { reportFlows } from './report.flow';
 import { smokeFlows } from './smoke.flow';
 
 // Every flow gets a fresh browser context on the one served build, starts from a fresh state
