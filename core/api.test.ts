@@ -47,11 +47,12 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  // The origin is a build constant; the modules read it when they load.
+  // The origin is a build constant; the modules read it when they load. Inside isolateModules
+  // requireActual loads fresh copies, so they see the origin set here.
   process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${port}//`;
   jest.isolateModules(() => {
-    ({ api, TIMEOUTS } = require('./api'));
-    layer = require('./requestLayer');
+    ({ api, TIMEOUTS } = jest.requireActual<typeof ApiModule>('./api'));
+    layer = jest.requireActual<typeof RequestLayer>('./requestLayer');
   });
 });
 

@@ -40,7 +40,7 @@ export function isActivityLevel(value: unknown): value is ActivityLevel {
   return typeof value === 'string' && (LEVELS as readonly string[]).includes(value);
 }
 
-/** Transport modes of lines; walking legs carry "WALK" instead. */
+/** Transport modes of lines, in the order a stop lists its modes; walking legs carry "WALK". */
 export const TRANSIT_MODES = [
   'LONG_DISTANCE',
   'REGIONAL',

@@ -123,6 +123,11 @@ describe('relative times', () => {
     const iso = seconds === undefined ? undefined : ago(seconds);
     expect(relativeTimeShort(iso, NOW)).toBe(text);
   });
+
+  it('reads an unreadable time like a missing one', () => {
+    expect(relativeTime('not a time', NOW)).toBe('never');
+    expect(relativeTimeShort('not a time', NOW)).toBe('–');
+  });
 });
 
 describe('durations and delays', () => {

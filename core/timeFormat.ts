@@ -76,6 +76,7 @@ export function sameDayInZone(a: TimeInput, b: TimeInput): boolean {
 export function relativeTime(iso: TimeInput, now: TimeInput = Date.now()): string {
   if (iso == null || iso === '') return t('time.never');
   const n = roundMinutes(timeMs(now) - timeMs(iso));
+  // An unreadable time reads like a missing one rather than as "NaN days ago".
   if (Number.isNaN(n)) return t('time.never');
   if (n < 0) {
     const m = -n;

@@ -1,16 +1,28 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
 import { type Stack, startStack } from '../server/stack';
-import { type Flow, launchChromium, openWatchedPage, type WatchedPage } from './harness';
+import { appShellFlows, type ShellFlowContext } from './appShell.flow';
+import { launchChromium, openWatchedPage, type WatchedPage } from './harness';
+import { homeFlows } from './homeTips.flow';
 import { liveTipFlows, type StandInFlow } from './liveTips.flow';
+import { mapFlows } from './map.flow';
+import { reportFlows } from './report.flow';
 import { smokeFlows } from './smoke.flow';
 
-// Every flow runs on the one served build and stand-in, from a fresh service state, in fresh
-// browser contexts, and must end with no console error and no request that left the machine.
-const flows: Flow[] = [...smokeFlows];
+// Every flow gets a fresh browser context on the one served build, starts from a fresh state
+// of the stand-in (no accounts, nothing stored) and must end with no console error and no
+// request that left the machine.
+const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
+  ...smokeFlows,
+  ...appShellFlows,
+  ...homeFlows,
+  ...reportFlows,
+  ...mapFlows,
+];
+// Flows with more than one user, each in a browser context of their own.
 const standInFlows: StandInFlow[] = [...liveTipFlows];
 
 function assertClean(watched: WatchedPage) {
@@ -31,13 +43,25 @@ describe('web app', () => {
     await stack?.stop();
   });
 
+  beforeEach(async () => {
+    await stack.reset();
+  });
+
   for (const [name, run] of flows) {
     it(name, async () => {
-      await stack.reset();
       const watched = await openWatchedPage(browser);
+      const allowed: RegExp[] = [];
       try {
-        await run({ origin: stack.url, page: watched.page });
-        assertClean(watched);
+        await run({
+          origin: stack.url,
+          page: watched.page,
+          authEmulatorUrl: stack.authEmulatorUrl,
+          projectId: stack.projectId,
+          allowError: (pattern) => allowed.push(pattern),
+        });
+        const errors = watched.errors.filter((e) => !allowed.some((p) => p.test(e)));
+        const { offMachine } = watched;
+        assert.deepEqual({ errors, offMachine }, { errors: [], offMachine: [] });
       } finally {
         await watched.close();
       }
@@ -46,7 +70,6 @@ describe('web app', () => {
 
   for (const [name, run] of standInFlows) {
     it(name, async () => {
-      await stack.reset();
       const pages: WatchedPage[] = [];
       const openPage = async () => {
         const watched = await openWatchedPage(browser);

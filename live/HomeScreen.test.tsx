@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
@@ -38,7 +39,8 @@ const fakes = {
 // 08:00 in Berlin.
 const NOW = Date.parse('2027-01-12T07:00:00Z');
 const at = (minutes: number) => new Date(NOW + minutes * 60_000).toISOString();
-const BERLIN = { lat: 52.52, lon: 13.405 };
+const BERLIN = { lat: 52.5208, lon: 13.4094 };
+const MUENSTER = { lat: 51.9628, lon: 7.6252 };
 const ANNA: AppUser = { uid: 'u1', email: 'anna@example.test', displayName: 'Anna Maria Weber' };
 
 function tip(n: number, extra: Partial<Report> = {}): Report {
@@ -146,6 +148,11 @@ async function advance(ms: number) {
   await settle();
 }
 
+async function newsPosition() {
+  const stored = JSON.parse((await AsyncStorage.getItem('korvo.widget.news.v1')) ?? '{}');
+  return { lat: stored.lat, lon: stored.lon };
+}
+
 const calls = () => ({
   recent: fakes.recent.mock.calls.length,
   trackings: fakes.trackings.mock.calls.length,
@@ -179,7 +186,7 @@ afterEach(() => {
 
 describe('HomeScreen without a user or a position', () => {
   it('asks for tips in all of Germany without prompting, and offers "Near me"', async () => {
-    fakes.current.mockResolvedValue({ ok: true, coords: BERLIN });
+    fakes.current.mockResolvedValue({ ok: true, coords: MUENSTER });
     await mount();
     expect(fakes.permitted).toHaveBeenCalledTimes(1);
     expect(fakes.current).not.toHaveBeenCalled();
@@ -193,9 +200,10 @@ describe('HomeScreen without a user or a position', () => {
 
     fireEvent.press(screen.getByText('Near me'));
     await settle();
-    expect(fakes.recent).toHaveBeenLastCalledWith({ ...BERLIN, radiusKm: 30, minutes: 120 });
+    expect(fakes.recent).toHaveBeenLastCalledWith({ ...MUENSTER, radiusKm: 30, minutes: 120 });
     expect(screen.getByText('Within 30 km · last 2 hours')).toBeTruthy();
     expect(screen.queryByText('Near me')).toBeNull();
+    expect(await newsPosition()).toEqual({ lat: 51.96, lon: 7.63 });
   });
 
   it('leaves the list as it is when "Near me" gets no position', async () => {
@@ -252,6 +260,7 @@ describe('HomeScreen with a user and a position', () => {
     await mount();
     expect(fakes.recent).toHaveBeenLastCalledWith({ ...BERLIN, radiusKm: 30, minutes: 120 });
     expect(fakes.recent.mock.calls.some(([query]) => query.lat === undefined)).toBe(false);
+    expect(await newsPosition()).toEqual({ lat: 52.52, lon: 13.41 });
     expect(screen.getByText('Good morning,\nAnna')).toBeTruthy();
     expect(screen.getByText('Within 30 km · last 2 hours')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Profile' })).toBeTruthy();

@@ -27,6 +27,7 @@ import {
   SkeletonList,
 } from '@/core/uiKit';
 import { useAuth } from '@/shell/auth';
+import { rememberNewsLocation } from '@/widgets/widgetData';
 
 import { FlagSheet } from './flagSheet';
 import { openLine } from './lineRoute';
@@ -96,8 +97,10 @@ export function HomeScreen() {
   const [lookupDone, setLookupDone] = useState(false);
   const [flagged, setFlagged] = useState<Report | null>(null);
 
+  // Every position the screen takes also goes to the news widget.
   const takePosition = useCallback((coords: Coords) => {
     setPosition(coords);
+    rememberNewsLocation(coords.lat, coords.lon).catch(() => {});
   }, []);
 
   // Once, without asking: a position only when access was granted before.
@@ -130,6 +133,8 @@ export function HomeScreen() {
     setTrackings(() => undefined);
   }, [uid, setTrackings]);
 
+  // Focus reloads quietly and polls the tips; it runs again for a new account, whose own tips
+  // the list marks differently.
   useFocusEffect(
     useCallback(() => {
       if (lookupDone) reloadRecent(true);
@@ -149,6 +154,7 @@ export function HomeScreen() {
 
   const refreshing = recent.loading && recent.data !== undefined;
   const onRefresh = () => {
+    // Until the first position check ends there is no query to repeat.
     if (lookupDone) reloadRecent();
     if (uid) reloadTrackings(true);
   };

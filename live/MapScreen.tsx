@@ -117,11 +117,14 @@ export function MapScreen({ focus }: MapScreenProps) {
     top: headerHeight,
     bottom: insets.bottom + (selection ? cardHeight + 12 : 0),
   };
-  // What "init" is built from when the page reports "ready": the values of the latest render.
-  const current = useRef({ lang, journey, user, kind, padding, stations: settings.mapStations });
+  // What "init" is built from when the page reports "ready": the values of the latest render,
+  // and the position as soon as it is known. The position has its own slot so that the effect
+  // of a render from before the fix cannot put back the missing position.
+  const current = useRef({ lang, journey, kind, padding, stations: settings.mapStations });
   useEffect(() => {
-    current.current = { lang, journey, user, kind, padding, stations: settings.mapStations };
+    current.current = { lang, journey, kind, padding, stations: settings.mapStations };
   });
+  const position = useRef<Coords | null>(null);
 
   const send = useCallback((message: AppMessage) => {
     if (initialised.current) canvas.current?.post(message);
@@ -129,7 +132,7 @@ export function MapScreen({ focus }: MapScreenProps) {
 
   const positionKnown = useCallback(
     (coords: Coords) => {
-      current.current.user = coords;
+      position.current = coords;
       setUser(coords);
       send({ type: 'user', ...coords });
     },
@@ -188,7 +191,7 @@ export function MapScreen({ focus }: MapScreenProps) {
           apiBase: API_URL,
           journey: values.journey,
           lastView: lastMapView(),
-          user: values.user,
+          user: position.current,
           kind: values.kind,
           padding: values.padding,
           stations: values.stations,
@@ -341,11 +344,16 @@ export function MapScreen({ focus }: MapScreenProps) {
       </View>
 
       {selection ? (
-        <View style={[styles.cardSlot, { bottom: insets.bottom + 12 }]} onLayout={onCardLayout}>
+        <View
+          testID="map-card"
+          style={[styles.cardSlot, { bottom: insets.bottom + 12 }]}
+          onLayout={onCardLayout}
+        >
           {'report' in selection ? (
             <TipCard report={selection.report} onClose={closeCard} />
           ) : (
-            <StopCard stop={selection.stop} onClose={closeCard} />
+            // A new stop starts with an empty board, not the last stop's.
+            <StopCard key={selection.stop.id} stop={selection.stop} onClose={closeCard} />
           )}
         </View>
       ) : null}
@@ -428,7 +436,8 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: 'rgba(22,32,58,0.95)',
+    // The app background at 95 % opacity.
+    backgroundColor: `${colors.bg}F2`,
     borderBottomLeftRadius: radius.card,
     borderBottomRightRadius: radius.card,
     paddingHorizontal: 16,

@@ -195,7 +195,12 @@ function ReportFlow({ routeTripId }: { routeTripId: string | null }) {
     const run = ++tripRun.current;
     api.trip(id).then(
       (reply) => {
-        if (run !== tripRun.current || !alive.current || !reply) return;
+        if (run !== tripRun.current || !alive.current) return;
+        if (!reply) {
+          // An empty answer is no trip: the box then says it could not be loaded.
+          setTripState('error');
+          return;
+        }
         setTrip(reply);
         setChoice(choiceFromTrip(reply));
         setTripState('idle');

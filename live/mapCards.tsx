@@ -23,6 +23,7 @@ import { formatTime, relativeTime, shortStopName } from '@/core/timeFormat';
 import { trackKind } from '@/core/trackLabels';
 import { LineBadge, ModeIcon } from '@/core/transitBadges';
 import { AppText, Button, ErrorBox, Skeleton } from '@/core/uiKit';
+import { AddToWidgetButton } from '@/widgets/AddToWidgetButton';
 
 import { openDepartureLine, openLine } from './lineRoute';
 import type { MapStop } from './mapProtocol';
@@ -178,7 +179,7 @@ export function StopCard({ stop, onClose, style }: StopCardProps) {
     <View style={[styles.card, style]}>
       <View style={styles.row}>
         <View style={[styles.tile, { backgroundColor: modeColor[main] ?? modeColor.OTHER }]}>
-          <ModeIcon mode={main} size={22} color="#FFFFFF" />
+          <ModeIcon mode={main} size={22} color={colors.text} />
         </View>
         <View style={styles.grow}>
           <AppText variant="h3" numberOfLines={2}>
@@ -196,6 +197,7 @@ export function StopCard({ stop, onClose, style }: StopCardProps) {
         <AppText variant="caption" muted style={styles.grow}>
           {t('map.nextDepartures')}
         </AppText>
+        <AddToWidgetButton stop={{ id: stop.id, name: stop.name, modes: stop.modes }} />
       </View>
       {board.error ? (
         <ErrorBox message={board.error} onRetry={() => board.reload()} />

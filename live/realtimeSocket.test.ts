@@ -446,6 +446,39 @@ describe('de-duplication of socket popups', () => {
   });
 });
 
+describe('alertToPopup', () => {
+  it.each([
+    [
+      'a full alert',
+      alert,
+      {
+        key: 'a1',
+        title: 'Delay on 100',
+        message: 'Between A and B',
+        onMySegment: true,
+        report,
+        lineKey: 'bus-100',
+        line: report.line,
+      },
+    ],
+    [
+      'an alert without title and message',
+      { ...alert, id: 42, title: null, message: undefined } as unknown as Alert,
+      {
+        key: '42',
+        title: '',
+        message: '',
+        onMySegment: true,
+        report,
+        lineKey: 'bus-100',
+        line: report.line,
+      },
+    ],
+  ])('maps %s', (_, input, popup) => {
+    expect(alertToPopup(input)).toEqual(popup);
+  });
+});
+
 describe('backoffMs', () => {
   it.each([
     [0, 0, 1000],

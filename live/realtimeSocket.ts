@@ -66,8 +66,9 @@ export type TripListener = (tripId: string) => void;
 export function alertToPopup(alert: Alert): Popup {
   return {
     key: String(alert.id),
-    title: alert.title,
-    message: alert.message,
+    // A server record may leave these out or send null; the overlay then falls back.
+    title: text(alert.title),
+    message: text(alert.message),
     onMySegment: alert.onMySegment,
     report: alert.report,
     lineKey: alert.report.lineKey,

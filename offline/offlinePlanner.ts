@@ -2,7 +2,9 @@
 // journey planner that runs on it. Pure TypeScript without platform imports, so that the local
 // stand-in of the service and the benchmark run the very same code in Node.
 
+import { TRANSIT_MODES } from '@/core/domainConstants';
 import type { Journey, Leg, Line, LightStop, Stopover } from '@/core/records';
+import { minutesBetween, roundMinutes } from '@/core/timeMath';
 
 // ---------------------------------------------------------------------------------------------
 // Package format, version 1
@@ -51,18 +53,6 @@ export interface OfflinePackage {
 export const PACKAGE_VERSION = 1;
 /** The day masks have 32 bits. */
 export const MAX_PACKAGE_DAYS = 32;
-
-/** Modes in display order; other mode texts are not listed for a stop group. */
-export const MODE_ORDER = [
-  'LONG_DISTANCE',
-  'REGIONAL',
-  'SUBURBAN',
-  'SUBWAY',
-  'TRAM',
-  'BUS',
-  'FERRY',
-  'OTHER',
-] as const;
 
 export interface PreparedPattern {
   stops: Int32Array;
@@ -291,7 +281,8 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
   }
 
   // 3. patterns: columns, spans, modes, occurrence counts
-  const modeBit = new Map<string, number>(MODE_ORDER.map((m, i) => [m, 1 << i]));
+  // One bit per mode in a byte (there are eight); other mode texts are not listed for a group.
+  const modeBit = new Map<string, number>(TRANSIT_MODES.map((m, i) => [m, 1 << i]));
   const routeMode = routes.map((row, i) => {
     if (!Array.isArray(row)) fail(`routes[${i}] is not a route row`);
     return modeBit.get(row[1]) ?? 0;
@@ -370,7 +361,7 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
   const groupModes = new Uint8Array(groups.length);
   for (let s = 0; s < nStops; s++) if (groupOf[s] >= 0) groupModes[groupOf[s]] |= stopModes[s];
   for (let g = 0; g < groups.length; g++) {
-    groups[g].modes = MODE_ORDER.filter((_, i) => (groupModes[g] & (1 << i)) !== 0);
+    groups[g].modes = TRANSIT_MODES.filter((_, i) => (groupModes[g] & (1 << i)) !== 0);
   }
 
   // 8. the clock
@@ -913,10 +904,6 @@ function iso(ms: number): string {
   return new Date(ms).toISOString();
 }
 
-function minutes(ms: number): number {
-  return Math.round(ms / 60_000);
-}
-
 function stopPlace(prep: PreparedPackage, s: number): LightStop {
   return {
     id: `off:${prep.regionId}:${s}`,
@@ -981,7 +968,7 @@ function rideLeg(prep: PreparedPackage, rec: Extract<ParentRecord, { k: 'ride' }
     departure: iso(depMs),
     plannedArrival: iso(arrMs),
     arrival: iso(arrMs),
-    durationMin: minutes(arrMs - depMs),
+    durationMin: roundMinutes(arrMs - depMs),
     line,
     headsign: prep.pkg.headsigns[pat.head[rec.trip]] ?? '',
     realtime: false,
@@ -1023,7 +1010,7 @@ export function walkLeg(
     departure: iso(departure),
     plannedArrival: iso(arrival),
     arrival: iso(arrival),
-    durationMin: Math.max(1, minutes(arrival - departure)),
+    durationMin: Math.max(1, roundMinutes(arrival - departure)),
   };
   if (known(a) && known(b))
     leg.distanceM = Math.round(haversineM(a.lat, a.lon, b.lat, b.lon) * 1.3);
@@ -1090,7 +1077,7 @@ export function buildJourney(
         to: b.to,
         arrival: b.arrival,
         plannedArrival: b.plannedArrival,
-        durationMin: Math.max(1, minutes(Date.parse(b.arrival) - Date.parse(a.departure))),
+        durationMin: Math.max(1, minutesBetween(a.departure, b.arrival)),
       };
       const dist = (a.distanceM ?? 0) + (b.distanceM ?? 0);
       if (dist > 0) joined.distanceM = dist;
@@ -1128,7 +1115,7 @@ export function buildJourney(
     id: `offline-${departure}-${legs.map((l) => (l.walking ? 'w' : l.line!.name)).join('-')}`,
     departure,
     arrival,
-    durationMin: minutes(Date.parse(arrival) - Date.parse(departure)),
+    durationMin: minutesBetween(departure, arrival),
     transfers: Math.max(0, rides - 1),
     legs,
     offline: true,

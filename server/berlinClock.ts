@@ -1,4 +1,8 @@
-// Berlin calendar arithmetic for the service, through the runtime's time-zone data.
+// Berlin calendar arithmetic for the service. Calendar parts come from the runtime's time-zone
+// data; where a day begins comes from the offline planner's clock, so that the stand-in's
+// timetable and the packages it plans on agree on every service day.
+
+export { berlinMidnight } from '../offline/offlinePlanner';
 
 const PARTS = new Intl.DateTimeFormat('en-CA', {
   timeZone: 'Europe/Berlin',
@@ -37,12 +41,6 @@ export function berlinParts(ms: number): BerlinParts {
   };
 }
 
-export function berlinOffsetMs(ms: number): number {
-  const p = berlinParts(ms);
-  const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
-  return Math.round((asUtc - Math.floor(ms / 1000) * 1000) / 60_000) * 60_000;
-}
-
 /** "YYYY-MM-DD" of the Berlin calendar day at `ms`. */
 export function berlinDate(ms: number): string {
   const p = berlinParts(ms);
@@ -53,13 +51,6 @@ export function addDays(date: string, days: number): string {
   const [y, m, d] = date.split('-').map(Number);
   const u = new Date(Date.UTC(y, m - 1, d + days));
   return `${u.getUTCFullYear()}-${pad(u.getUTCMonth() + 1)}-${pad(u.getUTCDate())}`;
-}
-
-/** The instant at which the Berlin calendar day `date` begins. */
-export function berlinMidnight(date: string): number {
-  const [y, m, d] = date.split('-').map(Number);
-  const u = Date.UTC(y, m - 1, d);
-  return u - berlinOffsetMs(u - 3_600_000);
 }
 
 /** Minutes after Berlin midnight of the clock time at `ms` (0 … 1439). */

@@ -4,9 +4,11 @@
 
 import { createHash } from 'node:crypto';
 
+import { minutesBetween, roundMinutes } from '../core/timeMath';
 import {
   endpointsNear,
   type Endpoint,
+  haversineM,
   planOffline,
   type PointLabel,
   type PreparedPackage,
@@ -15,7 +17,7 @@ import {
 import { addDays, berlinDate, berlinMidnight, iso } from './berlinClock';
 import { badInput, HttpError } from './httpKit';
 import type { RegionPackage } from './regionPackage';
-import { haversineM, type Timetable, type TripRun } from './region/timetable';
+import type { Timetable, TripRun } from './region/timetable';
 import type { Journey, Leg, LightStop, LineSummary } from './wire';
 
 /** A walk this long (minutes) makes a connection one "with a long walk". */
@@ -221,7 +223,7 @@ export class JourneyPlanner {
       id: `j-${createHash('sha1').update(`${from.id}|${to.id}|${rides}`).digest('hex').slice(0, 16)}`,
       departure,
       arrival,
-      durationMin: Math.round((Date.parse(arrival) - Date.parse(departure)) / 60_000),
+      durationMin: minutesBetween(departure, arrival),
       transfers: j.transfers,
       legs,
     };
@@ -282,7 +284,7 @@ export class JourneyPlanner {
       departure: iso(tt.plannedDep(run, board) + delay),
       plannedArrival: iso(tt.plannedArr(run, alight)),
       arrival: iso(tt.plannedArr(run, alight) + delay),
-      durationMin: Math.round((tt.plannedArr(run, alight) - tt.plannedDep(run, board)) / 60_000),
+      durationMin: roundMinutes(tt.plannedArr(run, alight) - tt.plannedDep(run, board)),
       line: tt.lineRecord(t.line),
       headsign: t.headsign,
       tripId: run.id,

@@ -31,6 +31,8 @@ import type {
 } from './wire';
 
 import { REPORT_KINDS, type ReportKind, type ReportTag } from '../core/domainConstants';
+import { roundMinutes } from '../core/timeMath';
+import { haversineM } from '../offline/offlinePlanner';
 
 /** Tips within this window make a line "active". */
 export const RECENT_MS = 60 * 60_000;
@@ -674,17 +676,13 @@ function alertTitle(r: StoredReport, lang: Lang): string {
 }
 
 function alertMessage(r: StoredReport, lang: Lang, now: number): string {
-  const min = Math.round((now - r.reportedAt) / 60_000);
+  const min = roundMinutes(now - r.reportedAt);
   const ago = min <= 0 ? text(lang, 'alert.now') : text(lang, 'alert.ago', { min });
   return text(lang, 'alert.message', { segment: segment(r, lang), ago });
 }
 
 function distanceKm(a: { lat: number; lon: number }, b: { lat: number; lon: number }): number {
-  const r = Math.PI / 180;
-  const h =
-    Math.sin(((b.lat - a.lat) * r) / 2) ** 2 +
-    Math.cos(a.lat * r) * Math.cos(b.lat * r) * Math.sin(((b.lon - a.lon) * r) / 2) ** 2;
-  return 12_742 * Math.asin(Math.sqrt(h));
+  return haversineM(a.lat, a.lon, b.lat, b.lon) / 1000;
 }
 
 /** The mean time of day on the 24-hour circle, with how tightly the times gather (0 … 1). */

@@ -60,7 +60,7 @@ export const MAP_PAGE_HTML = `<!doctype html>
   var state = {
     lang: 'en', apiBase: location.origin, center: { lat: 52.0, lon: 7.6 }, zoom: 11,
     user: null, journey: null, kinds: null, padding: { top: 0, bottom: 0 }, stations: false,
-    reports: [], stationList: null, selected: null, touched: false, lastData: ''
+    reports: [], reportsLoaded: false, stationList: null, selected: null, touched: false, lastData: ''
   };
   var knownStops = {};
 
@@ -141,8 +141,8 @@ export const MAP_PAGE_HTML = `<!doctype html>
   function loadReports() {
     fetch(state.apiBase + '/v1/reports/recent?minutes=120', { headers: { 'Accept': 'application/json', 'Accept-Language': state.lang } })
       .then(function (r) { return r.ok ? r.json() : { reports: [] }; })
-      .then(function (body) { state.reports = Array.isArray(body.reports) ? body.reports : []; draw(); })
-      .catch(function () {});
+      .then(function (body) { state.reports = Array.isArray(body.reports) ? body.reports : []; state.reportsLoaded = true; draw(); })
+      .catch(function () { state.reportsLoaded = true; draw(); });
   }
   function loadStations() {
     if (state.stationList) return;
@@ -330,8 +330,10 @@ export const MAP_PAGE_HTML = `<!doctype html>
 
     credit.textContent = TEXTS[state.lang].credit;
     credit.style.bottom = (state.padding.bottom + 6) + 'px';
+    // Counts go out only once the tips have arrived, so the app never shows "no tips" for a
+    // list that is still loading.
     var data = JSON.stringify({ counts: counts, total: total });
-    if (data !== state.lastData) {
+    if (state.reportsLoaded && data !== state.lastData) {
       state.lastData = data;
       post({ type: 'data', counts: counts, total: total });
     }

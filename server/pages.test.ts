@@ -10,8 +10,10 @@ afterAll(() => stack.stop());
 
 describe('pages of the service', () => {
   it('serves the map page and its stations layer', async () => {
-    const redirect = await fetch(`${stack.url}/map`, { redirect: 'manual' });
-    expect(redirect.status).toBe(301);
+    // "/map" is left to the app's own screen of that name
+    const appPath = await fetch(`${stack.url}/map`, { redirect: 'manual' });
+    expect(appPath.status).not.toBe(301);
+    expect(await appPath.text()).not.toContain("post({ type: 'ready' })");
     const page = await fetch(`${stack.url}/map/`);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     expect(await page.text()).toContain("post({ type: 'ready' })");

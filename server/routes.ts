@@ -14,6 +14,8 @@ import {
   TAGS_BY_KIND,
   TRANSIT_MODES,
 } from '../core/domainConstants';
+import { minutesBetween } from '../core/timeMath';
+import { haversineM, norm } from '../offline/offlinePlanner';
 import { Accounts, AuthUnavailable } from './accounts';
 import { DAY_MS, iso } from './berlinClock';
 import {
@@ -31,10 +33,11 @@ import type { JourneyPlanner } from './journeys';
 import type { LiveTips, ReportInput, TrackingInput } from './liveTips';
 import type { RegionPackage } from './regionPackage';
 import type { RealtimeHub } from './realtime';
-import { haversineM, normalizeName, type Timetable } from './region/timetable';
+import type { PlaceDef } from './region/demoLines';
+import type { Timetable } from './region/timetable';
 import type { SavedTrips } from './savedTrips';
 import * as v from './validate';
-import type { Journey, Leg, LightStop, Line, Place, VehicleTrip } from './wire';
+import type { Journey, Leg, LightStop, Line, Place, TransitStop, VehicleTrip } from './wire';
 
 export interface Services {
   timetable: Timetable;
@@ -124,11 +127,7 @@ function registerPlaces(router: Router, s: Services): void {
   });
 
   router.add('GET', '/v1/departures', 'none', (ctx) => {
-    const stopId = v.qStr(ctx.query, 'stopId', { max: 200 });
-    const time = v.qOptTime(ctx.query, 'time') ?? ctx.now;
-    const n = v.qOptInt(ctx.query, 'n', 1, 100, 40);
-    const members = tt.memberStops(stopId);
-    if (members.length === 0) throw notFound('unknown_stop');
+    const { stopId, time, n, members } = departuresQuery(tt, ctx);
     const departures = tt
       .departuresAt(members, time, n)
       .map(({ run, i }) =>
@@ -159,11 +158,7 @@ function registerPlaces(router: Router, s: Services): void {
   });
 
   router.add('GET', '/v1/official/departures', 'none', (ctx) => {
-    const stopId = v.qStr(ctx.query, 'stopId', { max: 200 });
-    const time = v.qOptTime(ctx.query, 'time') ?? ctx.now;
-    const n = v.qOptInt(ctx.query, 'n', 1, 100, 40);
-    const members = tt.memberStops(stopId);
-    if (members.length === 0) throw notFound('unknown_stop');
+    const { time, n, members } = departuresQuery(tt, ctx);
     const stationId = members[0].station;
     const station = stationId ? tt.station(stationId) : undefined;
     const enabled = tt.modesOf(members.map((m) => m.id)).includes('REGIONAL');
@@ -235,6 +230,16 @@ function registerPlaces(router: Router, s: Services): void {
   });
 }
 
+/** The stop, time and count of a departures query; a stop the timetable does not know is a 404. */
+function departuresQuery(tt: Timetable, ctx: Ctx) {
+  const stopId = v.qStr(ctx.query, 'stopId', { max: 200 });
+  const time = v.qOptTime(ctx.query, 'time') ?? ctx.now;
+  const n = v.qOptInt(ctx.query, 'n', 1, 100, 40);
+  const members = tt.memberStops(stopId);
+  if (members.length === 0) throw notFound('unknown_stop');
+  return { stopId, time, n, members };
+}
+
 function nearQuery(q: URLSearchParams): { lat: number; lon: number } | undefined {
   const hasLat = q.get('lat') !== null && q.get('lat') !== '';
   const hasLon = q.get('lon') !== null && q.get('lon') !== '';
@@ -255,39 +260,34 @@ function stopRecord(tt: Timetable, stopId: string) {
   };
 }
 
+/** The place results of search and reverse look-up: pickable stops, and the named places. */
+function stopPlace(st: TransitStop): Place {
+  return {
+    kind: 'STOP',
+    id: st.id,
+    name: st.name,
+    lat: st.lat!,
+    lon: st.lon!,
+    modes: st.modes ?? [],
+  };
+}
+
+function placeRecord(p: PlaceDef): Place {
+  return { kind: p.kind, id: p.id, name: p.name, lat: p.lat, lon: p.lon, detail: p.detail };
+}
+
 function searchPlaces(tt: Timetable, q: string, near?: { lat: number; lon: number }): Place[] {
-  const tokens = normalizeName(q).split(' ').filter(Boolean);
+  const tokens = norm(q).split(' ').filter(Boolean);
   if (tokens.length === 0) return [];
-  const all: Place[] = [
-    ...tt.pickableStops().map(
-      (st): Place => ({
-        kind: 'STOP',
-        id: st.id,
-        name: st.name,
-        lat: st.lat!,
-        lon: st.lon!,
-        modes: st.modes ?? [],
-      }),
-    ),
-    ...tt.places.map(
-      (p): Place => ({
-        kind: p.kind,
-        id: p.id,
-        name: p.name,
-        lat: p.lat,
-        lon: p.lon,
-        detail: p.detail,
-      }),
-    ),
-  ];
+  const all = [...tt.pickableStops().map(stopPlace), ...tt.places.map(placeRecord)];
   const scored = all
     .map((p) => {
-      const name = normalizeName(`${p.name} ${p.detail ?? ''}`);
+      const name = norm(`${p.name} ${p.detail ?? ''}`);
       if (!tokens.every((t) => name.includes(t))) return null;
       const starts = tokens.filter((t) => name.startsWith(t) || name.includes(` ${t}`)).length;
       const place = { ...p };
       if (near) place.distance = Math.round(haversineM(near.lat, near.lon, p.lat, p.lon));
-      return { place, score: 100 * starts - normalizeName(p.name).length };
+      return { place, score: 100 * starts - norm(p.name).length };
     })
     .filter((x): x is { place: Place; score: number } => x !== null);
   scored.sort((a, b) => b.score - a.score || (a.place.distance ?? 0) - (b.place.distance ?? 0));
@@ -300,19 +300,8 @@ function reversePlace(tt: Timetable, lat: number, lon: number): Place | null {
     const d = haversineM(lat, lon, place.lat, place.lon);
     if (d <= 300 && (!best || d < best.d)) best = { place, d };
   };
-  for (const p of tt.places) {
-    consider({ kind: p.kind, id: p.id, name: p.name, lat: p.lat, lon: p.lon, detail: p.detail });
-  }
-  for (const st of tt.pickableStops()) {
-    consider({
-      kind: 'STOP',
-      id: st.id,
-      name: st.name,
-      lat: st.lat!,
-      lon: st.lon!,
-      modes: st.modes ?? [],
-    });
-  }
+  for (const p of tt.places) consider(placeRecord(p));
+  for (const st of tt.pickableStops()) consider(stopPlace(st));
   return best ? (best as { place: Place }).place : null;
 }
 
@@ -516,12 +505,21 @@ export function reportBody(s: Services, raw: unknown): ReportInput {
     tags,
     minutesAgo: v.oneOf(b.minutesAgo, 'minutesAgo', MINUTES_AGO),
   };
+  addRunFields(input, b, tripId);
+  return input;
+}
+
+/** The vehicle trip, direction and headsign that a tip or a tracking may name. */
+function addRunFields(
+  input: Pick<ReportInput, 'tripId' | 'directionId' | 'headsign'>,
+  b: v.Obj,
+  tripId: string | undefined,
+): void {
   if (tripId !== undefined) input.tripId = tripId;
   const directionId = v.directionId(b.directionId);
   if (directionId !== undefined) input.directionId = directionId;
   const headsign = v.optStr(b.headsign, 'headsign');
   if (headsign !== undefined) input.headsign = headsign;
-  return input;
 }
 
 function trackingBody(s: Services, raw: unknown, now: number): TrackingInput {
@@ -547,11 +545,7 @@ function trackingBody(s: Services, raw: unknown, now: number): TrackingInput {
     startsAt,
     endsAt,
   };
-  if (tripId !== undefined) input.tripId = tripId;
-  const directionId = v.directionId(b.directionId);
-  if (directionId !== undefined) input.directionId = directionId;
-  const headsign = v.optStr(b.headsign, 'headsign');
-  if (headsign !== undefined) input.headsign = headsign;
+  addRunFields(input, b, tripId);
   if (b.fromStop != null) input.fromStop = v.lightStop(b.fromStop, 'fromStop');
   if (b.toStop != null) input.toStop = v.lightStop(b.toStop, 'toStop');
   return input;
@@ -744,10 +738,7 @@ function rideReport(s: Services, leg: Leg, kind: 'DELAY' | 'CANCELLED', now: num
     const pos = tt.position(run, now);
     if (pos.prevIndex !== null) prevStop = tt.lightStop(run.template.times[pos.prevIndex].stop);
     nextStop = pos.nextIndex !== null ? tt.lightStop(run.template.times[pos.nextIndex].stop) : null;
-    const d = Math.max(
-      tt.delayMin(run),
-      Math.round((Date.parse(leg.departure) - Date.parse(leg.plannedDeparture)) / 60_000),
-    );
+    const d = Math.max(tt.delayMin(run), minutesBetween(leg.plannedDeparture, leg.departure));
     tags = [d > 15 ? 'DELAY_OVER_15' : d >= 5 ? 'DELAY_5_TO_15' : 'DELAY_UP_TO_5'];
   }
   const input: ReportInput = {

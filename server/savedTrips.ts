@@ -3,6 +3,7 @@
 
 import { randomBytes, randomUUID } from 'node:crypto';
 
+import { minutesBetween } from '../core/timeMath';
 import { iso } from './berlinClock';
 import type { Timetable, TripRun } from './region/timetable';
 import type { Journey, Leg, SavedTrip, SavedTripSettings, TripStep } from './wire';
@@ -32,6 +33,15 @@ export interface SharedTripView {
 
 const isRide = (leg: Leg): boolean => !leg.walking && !!leg.line;
 
+/** The exit alarm of every ride, switched on. */
+function rideExits(journey: Journey): Record<string, boolean> {
+  const exits: Record<string, boolean> = {};
+  journey.legs.forEach((leg, i) => {
+    if (isRide(leg)) exits[String(i)] = true;
+  });
+  return exits;
+}
+
 export class SavedTrips {
   private readonly trips = new Map<string, StoredTrip>();
   private readonly shares = new Map<string, string>();
@@ -42,15 +52,11 @@ export class SavedTrips {
   ) {}
 
   create(uid: string, journey: Journey, now: number, settings?: SavedTripSettings): SavedTrip {
-    const exits: Record<string, boolean> = {};
-    journey.legs.forEach((leg, i) => {
-      if (isRide(leg)) exits[String(i)] = true;
-    });
     const t: StoredTrip = {
       id: randomUUID(),
       uid,
       journey,
-      settings: settings ?? { leaveMin: 10, exitMin: 2, exits, live: true },
+      settings: settings ?? { leaveMin: 10, exitMin: 2, exits: rideExits(journey), live: true },
       createdAt: now,
     };
     this.trips.set(t.id, t);
@@ -113,15 +119,11 @@ export class SavedTrips {
   switch(uid: string, id: string, journey: Journey, now: number): SavedTrip | undefined {
     const old = this.own(uid, id);
     if (!old) return undefined;
-    const exits: Record<string, boolean> = {};
-    journey.legs.forEach((leg, i) => {
-      if (isRide(leg)) exits[String(i)] = true;
-    });
     const t: StoredTrip = {
       id: randomUUID(),
       uid,
       journey,
-      settings: { ...old.settings, exits },
+      settings: { ...old.settings, exits: rideExits(journey) },
       createdAt: now,
       shareToken: old.shareToken,
     };
@@ -245,10 +247,9 @@ export class SavedTrips {
     }
     const lastRide = [...journey.legs].reverse().find(isRide);
     if (lastRide) {
-      const minutes = Math.round(
-        (Date.parse(journey.arrival) -
-          Date.parse(t.journey.legs[t.journey.legs.length - 1].plannedArrival)) /
-          60_000,
+      const minutes = minutesBetween(
+        t.journey.legs[t.journey.legs.length - 1].plannedArrival,
+        journey.arrival,
       );
       // Passenger rights: a quarter of the fare from 60 minutes late, half from 120.
       const percent = minutes >= 120 ? 50 : minutes >= 60 ? 25 : 0;
@@ -265,9 +266,6 @@ export class SavedTrips {
     return trip;
   }
 }
-
-const minutesBetween = (a: string, b: string): number =>
-  Math.round((Date.parse(b) - Date.parse(a)) / 60_000);
 
 export function buildSteps(journey: Journey, settings: SavedTripSettings): TripStep[] {
   const legs = journey.legs;

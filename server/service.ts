@@ -48,11 +48,8 @@ const HTML = 'text/html; charset=utf-8';
 /** The service's own web pages: the map page and the legal pages. */
 function pages(req: IncomingMessage, res: ServerResponse, path: string, s: Services): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-  if (path === '/map') {
-    res.writeHead(301, { Location: '/map/' });
-    res.end();
-    return true;
-  }
+  // "/map" without the slash is the app's own map screen on the one-origin stack; only "/map/"
+  // is the page, so a reload of the app's screen stays in the app.
   if (path === '/map/') {
     send(res, { raw: MAP_PAGE_HTML, contentType: HTML });
     return true;

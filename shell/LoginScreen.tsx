@@ -102,7 +102,7 @@ export function LoginScreen({ reason }: LoginScreenProps) {
   return (
     <KeyboardAvoidingView
       style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
     >
       <ScrollView
         keyboardShouldPersistTaps="handled"

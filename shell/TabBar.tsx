@@ -78,7 +78,6 @@ export function TabBar() {
   );
   return (
     <View
-      pointerEvents="box-none"
       style={[styles.placement, { paddingBottom: Math.max(insets.bottom, TAB_BAR_MIN_BOTTOM) }]}
     >
       <View style={styles.bar} testID="tab-bar">
@@ -111,7 +110,15 @@ export function TabLayout() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.bg },
   hidden: { display: 'none' },
-  placement: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  // Touches beside and below the bar reach the screen underneath; the bar itself takes them.
+  placement: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
   bar: {
     width: '100%',
     maxWidth: TAB_BAR_MAX_WIDTH,

@@ -81,7 +81,7 @@ export function AlertOverlay() {
                 {popup.tripId ? t('trip.title') : t('alert.liveAlarm')}
               </AppText>
               <AppText variant="title" color={colors.textOnLight} style={styles.headline}>
-                {popup.title !== '' ? popup.title : t('alert.reported')}
+                {popup.title ? popup.title : t('alert.reported')}
               </AppText>
             </View>
             <Pressable

@@ -1,4 +1,8 @@
-import { getWidgetInfo, registerWidgetTaskHandler } from 'react-native-android-widget';
+import {
+  getWidgetInfo,
+  registerWidgetTaskHandler,
+  requestPinWidget,
+} from 'react-native-android-widget';
 import type { WidgetTaskHandlerProps } from 'react-native-android-widget';
 
 // The one module over the home-screen widget kit.
@@ -12,4 +16,9 @@ export async function placedWidgetCount(widgetName: string): Promise<number> {
 
 export function registerTaskHandler(handler: (event: WidgetEvent) => Promise<void>): void {
   registerWidgetTaskHandler(handler);
+}
+
+/** Asks the launcher to place a widget of this name; true when it took the request. */
+export function requestPin(widgetName: string): Promise<boolean> {
+  return requestPinWidget({ widgetName });
 }

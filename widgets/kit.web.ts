@@ -8,3 +8,7 @@ export async function placedWidgetCount(_widgetName: string): Promise<number> {
 }
 
 export function registerTaskHandler(_handler: (event: WidgetEvent) => Promise<void>): void {}
+
+export async function requestPin(_widgetName: string): Promise<boolean> {
+  return false;
+}

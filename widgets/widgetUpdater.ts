@@ -1,6 +1,6 @@
 import type { Lang } from '@/core/i18n';
 
-import { placedWidgetCount } from './kit';
+import { placedWidgetCount, requestPin } from './kit';
 import { WIDGETS, type WidgetKind } from './widgetConfig';
 
 /** Home-screen widgets exist in this app. */
@@ -42,4 +42,13 @@ export async function updateNewsWidgets(): Promise<void> {
 /** Redraws all three kinds together; never fails. */
 export async function updateAllWidgets(): Promise<void> {
   await Promise.all([updateWidgets(), updateTripWidgets(), updateNewsWidgets()]);
+}
+
+/** Asks the launcher to pin a new widget of the kind; false when that is refused or fails. */
+export async function pinWidget(kind: WidgetKind = 'departures'): Promise<boolean> {
+  try {
+    return (await requestPin(WIDGETS[kind])) === true;
+  } catch {
+    return false;
+  }
 }

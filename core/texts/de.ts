@@ -143,7 +143,7 @@ export const de: TextTable = {
   'alert.more': '+ {n} weitere',
 
   'tabs.home': 'Start',
-  'tabs.search': 'Suchen',
+  'tabs.search': 'Suche',
   'tabs.report': 'Melden',
   'tabs.reportA11y': 'Hinweis teilen',
   'tabs.live': 'Live',

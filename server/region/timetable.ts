@@ -1,6 +1,8 @@
 // The demo region's timetable in memory: the description expanded into daily trips, with the
 // live layer of the stand-in (small deterministic delays) and the look-ups the routes need.
 
+import { TRANSIT_MODES } from '../../core/domainConstants';
+import { haversineM, norm } from '../../offline/offlinePlanner';
 import { addDays, berlinDate, berlinMidnight, DAY_MS, iso } from '../berlinClock';
 import type { Departure, Line, LineSummary, LightStop, Stopover, TransitStop } from '../wire';
 import {
@@ -39,40 +41,8 @@ export interface TripRun {
   base: number;
 }
 
-export const MODE_ORDER = [
-  'LONG_DISTANCE',
-  'REGIONAL',
-  'SUBURBAN',
-  'SUBWAY',
-  'TRAM',
-  'BUS',
-  'FERRY',
-  'OTHER',
-];
-
 /** A live vehicle is known this long before it leaves its first stop. */
 const LIVE_AHEAD_MS = 45 * 60_000;
-
-export function haversineM(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const r = Math.PI / 180;
-  const a =
-    Math.sin(((lat2 - lat1) * r) / 2) ** 2 +
-    Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lon2 - lon1) * r) / 2) ** 2;
-  return 12_742_000 * Math.asin(Math.sqrt(a));
-}
-
-export function normalizeName(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/ß/g, 'ss')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/\b(hbf|hauptbf)\b/g, 'hauptbahnhof')
-    .replace(/\bbf\b/g, 'bahnhof')
-    .replace(/str\b\.?/g, 'strasse')
-    .replace(/[^a-z0-9]+/g, ' ')
-    .trim();
-}
 
 function parseClock(text: string): number {
   const [h, m] = text.split(':').map(Number);
@@ -212,7 +182,7 @@ export class Timetable {
   modesOf(stopIds: readonly string[]): string[] {
     const set = new Set<string>();
     for (const id of stopIds) for (const m of this.modesByStop.get(id) ?? []) set.add(m);
-    return MODE_ORDER.filter((m) => set.has(m));
+    return TRANSIT_MODES.filter((m) => set.has(m));
   }
 
   /** The stops a user picks: whole stations, and bus stops that belong to none. */
@@ -243,11 +213,11 @@ export class Timetable {
   }
 
   searchStops(query: string, limit = 10): TransitStop[] {
-    const tokens = normalizeName(query).split(' ').filter(Boolean);
+    const tokens = norm(query).split(' ').filter(Boolean);
     if (tokens.length === 0) return [];
     const scored: { s: TransitStop; score: number }[] = [];
     for (const s of this.pickableStops()) {
-      const name = normalizeName(s.name);
+      const name = norm(s.name);
       if (!tokens.every((tok) => name.includes(tok))) continue;
       const starts = tokens.filter((tok) => name.startsWith(tok) || name.includes(` ${tok}`));
       scored.push({ s, score: 100 * starts.length - name.length });
