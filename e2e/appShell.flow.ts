@@ -3,14 +3,11 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { accountElsewhere, openLogin, submitSignIn } from './users';
+
 // The app shell in the browser: start-up, the tabs, accounts and the language.
 
 const PASSWORD = 'korvo-secret-1';
-
-async function openLogin(page: Page, origin: string) {
-  await page.goto(`${origin}/login`);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor({ timeout: 30_000 });
-}
 
 async function fill(page: Page, label: string, text: string) {
   await page.getByLabel(label, { exact: true }).fill(text);
@@ -28,23 +25,7 @@ async function register(page: Page, origin: string, email: string) {
 }
 
 async function signIn(page: Page, origin: string, email: string, password = PASSWORD) {
-  await openLogin(page, origin);
-  await fill(page, 'Email', email);
-  await fill(page, 'Password', password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-}
-
-/** Creates an account on the emulator directly, as if made on another device, without consent. */
-async function accountElsewhere(authEmulatorUrl: string, email: string) {
-  const res = await fetch(
-    `${authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-local-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  if (!res.ok) throw new Error(`emulator sign-up failed: ${res.status}`);
+  await submitSignIn(page, origin, email, password);
 }
 
 export interface ShellFlowContext {
@@ -107,7 +88,7 @@ export const appShellFlows: ShellFlow[] = [
   [
     'accepts the terms, signs out and signs in again',
     async ({ origin, page, authEmulatorUrl }) => {
-      await accountElsewhere(authEmulatorUrl, 'bo@example.org');
+      await accountElsewhere(authEmulatorUrl, 'bo@example.org', PASSWORD);
       await signIn(page, origin, 'bo@example.org');
       await page.getByText('Welcome back!').waitFor();
       await page.getByText('Our Terms of Use').waitFor();
@@ -125,7 +106,7 @@ export const appShellFlows: ShellFlow[] = [
     'shows the right text for a wrong password',
     async ({ origin, page, authEmulatorUrl, allowError }) => {
       allowError(/status of 400/); // the hosted service's refusal of the password
-      await accountElsewhere(authEmulatorUrl, 'cy@example.org');
+      await accountElsewhere(authEmulatorUrl, 'cy@example.org', PASSWORD);
       await signIn(page, origin, 'cy@example.org', 'not-the-password');
       await page.getByText('Email or password is incorrect.').waitFor();
       await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
@@ -134,7 +115,7 @@ export const appShellFlows: ShellFlow[] = [
   [
     'sends the password-reset mail',
     async ({ origin, page, authEmulatorUrl, projectId }) => {
-      await accountElsewhere(authEmulatorUrl, 'di@example.org');
+      await accountElsewhere(authEmulatorUrl, 'di@example.org', PASSWORD);
       await openLogin(page, origin);
       await fill(page, 'Email', 'di@example.org');
       await page.getByRole('link', { name: 'Forgot password?' }).click();

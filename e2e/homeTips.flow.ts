@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { readyAccount, signIn } from './users';
+
 // The Home tab in the browser: a tip that another passenger has just posted near the user's
 // position shows up, one far away does not, and flagging the near one reaches the service.
 
@@ -11,22 +13,6 @@ export interface HomeFlowContext {
   origin: string;
   page: Page;
   authEmulatorUrl: string;
-}
-
-/** An account made elsewhere, with the terms accepted; answers its bearer token. */
-async function account(origin: string, authEmulatorUrl: string, email: string) {
-  const res = await fetch(
-    `${authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-local-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  if (!res.ok) throw new Error(`emulator sign-up failed: ${res.status}`);
-  const { idToken } = (await res.json()) as { idToken: string };
-  await call(origin, idToken, 'PATCH', '/v1/me', { acceptTerms: true });
-  return idToken;
 }
 
 async function call(origin: string, token: string, method: string, path: string, body: unknown) {
@@ -65,26 +51,17 @@ async function postTips(origin: string, token: string) {
   return near.id as string;
 }
 
-async function signIn(page: Page, origin: string, email: string) {
-  await page.goto(`${origin}/login`);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor({ timeout: 30_000 });
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByText('Welcome back!').waitFor();
-}
-
 export type HomeFlow = [name: string, run: (context: HomeFlowContext) => Promise<void>];
 
 export const homeFlows: HomeFlow[] = [
   [
     'lists a tip just posted near the position and sends a flag for it',
     async ({ origin, page, authEmulatorUrl }) => {
-      const poster = await account(origin, authEmulatorUrl, 'poster@example.org');
-      await account(origin, authEmulatorUrl, 'reader@example.org');
+      const poster = await readyAccount(authEmulatorUrl, origin, 'poster@example.org', PASSWORD);
+      await readyAccount(authEmulatorUrl, origin, 'reader@example.org', PASSWORD);
       await page.context().grantPermissions(['geolocation'], { origin });
       await page.context().setGeolocation(HERE);
-      await signIn(page, origin, 'reader@example.org');
+      await signIn(page, origin, 'reader@example.org', PASSWORD);
 
       await page.goto(`${origin}/`);
       await page.getByText('Within 30 km · last 2 hours').waitFor({ timeout: 30_000 });

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { emulatorSignUp } from '../server/accounts';
 import type { Stack } from '../server/stack';
 import type { WatchedPage } from './harness';
+import { readyAccount, signIn } from './users';
 
 // Flows that need the whole stand-in: the service, its socket and the Auth emulator.
 
@@ -17,26 +17,6 @@ export type StandInFlow = [name: string, run: (context: StandInContext) => Promi
 
 const PASSWORD = 'secret-123';
 const LINE = { key: 'ms-1', name: '1', mode: 'BUS' };
-
-/** A registered account that has accepted the terms, as after the sign-up form. */
-async function account(stack: Stack, email: string): Promise<{ idToken: string }> {
-  const { idToken } = await emulatorSignUp(stack.authEmulatorUrl, email, PASSWORD);
-  const res = await fetch(`${stack.url}/v1/me`, {
-    method: 'PATCH',
-    headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ acceptTerms: true }),
-  });
-  if (!res.ok) throw new Error(`accepting the terms failed: ${res.status}`);
-  return { idToken };
-}
-
-async function signIn(page: Page, origin: string, email: string): Promise<void> {
-  await page.goto(`${origin}/login`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByText('Welcome back!').waitFor();
-}
 
 async function postTip(
   origin: string,
@@ -64,16 +44,16 @@ export const liveTipFlows: StandInFlow[] = [
     'a tip on a followed line reaches the follower, who confirms it and ends the tracking',
     async ({ stack, openPage }) => {
       const origin = stack.url;
-      await account(stack, 'anna@example.org');
-      const ben = await account(stack, 'ben@example.org');
+      await readyAccount(stack.authEmulatorUrl, origin, 'anna@example.org', PASSWORD);
+      const ben = await readyAccount(stack.authEmulatorUrl, origin, 'ben@example.org', PASSWORD);
       const { page } = await openPage();
       page.setDefaultTimeout(30_000);
 
       // An older tip of Ben's, from before Anna follows the line.
-      await postTip(origin, ben.idToken, 'CROWDED', ['Hiltrup', 'Geiststraße']);
+      await postTip(origin, ben, 'CROWDED', ['Hiltrup', 'Geiststraße']);
 
       // Anna follows line 1 from its line screen, opened by key as a notification would.
-      await signIn(page, origin, 'anna@example.org');
+      await signIn(page, origin, 'anna@example.org', PASSWORD);
       await page.goto(`${origin}/line/ms-1`);
       await page.getByText('Bus 1').waitFor();
       await page.getByRole('button', { name: 'Live tracking' }).click();
@@ -88,7 +68,7 @@ export const liveTipFlows: StandInFlow[] = [
       // Ben, in his own browser, reports a delay on line 1 from the stop he is at.
       const { page: benPage } = await openPage();
       benPage.setDefaultTimeout(30_000);
-      await signIn(benPage, origin, 'ben@example.org');
+      await signIn(benPage, origin, 'ben@example.org', PASSWORD);
       await benPage.goto(`${origin}/report`);
       await benPage.getByText('Delay', { exact: true }).click();
       await benPage.getByRole('button', { name: 'Search stop' }).click();

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { readyAccount, signIn } from './users';
+
 // Sharing a live tip in the browser: the four steps against the stand-in, the throttled notice
 // of a quick further send, and the sign-in offered to nobody signed in.
 
@@ -31,31 +33,6 @@ async function api(origin: string, method: string, path: string, token: string, 
   return res.status === 204 ? undefined : res.json();
 }
 
-/** An account that has accepted the terms, made outside the app; gives its token. */
-async function readyAccount(authEmulatorUrl: string, origin: string, email: string) {
-  const res = await fetch(
-    `${authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-local-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  if (!res.ok) throw new Error(`emulator sign-up failed: ${res.status}`);
-  const { idToken } = (await res.json()) as { idToken: string };
-  await api(origin, 'PATCH', '/v1/me', idToken, { acceptTerms: true });
-  return idToken;
-}
-
-async function signIn(page: Page, origin: string, email: string) {
-  await page.goto(`${origin}/login`);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor({ timeout: 30_000 });
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByText('Welcome back!').waitFor();
-}
-
 /** Steps 1 to 4 through a stop chosen in the picker, up to the send button. */
 async function reportFromStop(page: Page, origin: string, kind: string, stop: string) {
   await page.goto(`${origin}/report`);
@@ -85,7 +62,7 @@ export const reportFlows: ReportFlow[] = [
     async ({ origin, page, authEmulatorUrl, allowError }) => {
       allowError(/status of 429/); // the refused second tip
       const email = 'eva@example.org';
-      const token = await readyAccount(authEmulatorUrl, origin, email);
+      const token = await readyAccount(authEmulatorUrl, origin, email, PASSWORD);
       // Tips sent earlier from another device, so that the next but one is over the limit.
       const { departures } = (await api(
         origin,
@@ -103,7 +80,7 @@ export const reportFlows: ReportFlow[] = [
           minutesAgo: 30,
         });
       }
-      await signIn(page, origin, email);
+      await signIn(page, origin, email, PASSWORD);
 
       await reportFromStop(page, origin, 'Crowded', 'Greven');
       await page.getByRole('button', { name: 'Full', exact: true }).click();
