@@ -7,12 +7,10 @@ import type { LineStats, Report } from '@/core/records';
 import { LineScreen } from './LineScreen';
 import {
   AppProviders,
-  type LocalService,
   type Received,
-  startService,
+  withLocalService,
   withNodeWebSocket,
 } from './testing/localService';
-import { serviceAddress } from './testing/serviceConfig';
 
 jest.mock('@/core/config', () => jest.requireActual('@/live/testing/serviceConfig').config());
 jest.mock('@/shell/firebase', () => jest.requireActual('@/shell/testing/hostedAuthFake'));
@@ -73,17 +71,10 @@ const tip = (id: string, over: Partial<Report> = {}): Report => ({
   ...over,
 });
 
-let service: LocalService;
+const service = withLocalService();
 const calls = (path: string) => service.requests.filter((r) => r.path === path);
 
-beforeAll(async () => {
-  service = await startService();
-  serviceAddress.origin = service.origin;
-});
-afterAll(() => service.close());
 beforeEach(() => {
-  service.reset();
-  hosted.reset();
   jest.mocked(router.push).mockClear();
 });
 

@@ -6,13 +6,7 @@ import { Alert as SystemAlert, type AlertButton } from 'react-native';
 import type { Alert, Report, Tracking } from '@/core/records';
 
 import { LiveScreen } from './LiveScreen';
-import {
-  AppProviders,
-  type LocalService,
-  startService,
-  withNodeWebSocket,
-} from './testing/localService';
-import { serviceAddress } from './testing/serviceConfig';
+import { AppProviders, withLocalService, withNodeWebSocket } from './testing/localService';
 
 jest.mock('@/core/config', () => jest.requireActual('@/live/testing/serviceConfig').config());
 jest.mock('@/shell/firebase', () => jest.requireActual('@/shell/testing/hostedAuthFake'));
@@ -64,20 +58,13 @@ const alert = (id: string, onMySegment: boolean): Alert => ({
   createdAt: soon(-5),
 });
 
-let service: LocalService;
+const service = withLocalService();
 const calls = (method: string, path: string) =>
   service.requests.filter((r) => r.method === method && r.path === path);
 let dialog: jest.SpyInstance;
 let answer = 1;
 
-beforeAll(async () => {
-  service = await startService();
-  serviceAddress.origin = service.origin;
-});
-afterAll(() => service.close());
 beforeEach(() => {
-  service.reset();
-  hosted.reset();
   jest.mocked(router.push).mockClear();
   dialog = jest.spyOn(SystemAlert, 'alert').mockImplementation((_t, _m, buttons) => {
     (buttons as AlertButton[])[answer].onPress?.();

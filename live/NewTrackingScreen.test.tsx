@@ -5,13 +5,7 @@ import { router } from 'expo-router';
 import type { Departure } from '@/core/records';
 
 import { NewTrackingScreen } from './NewTrackingScreen';
-import {
-  AppProviders,
-  type LocalService,
-  startService,
-  withNodeWebSocket,
-} from './testing/localService';
-import { serviceAddress } from './testing/serviceConfig';
+import { AppProviders, withLocalService, withNodeWebSocket } from './testing/localService';
 
 jest.mock('@/core/config', () => jest.requireActual('@/live/testing/serviceConfig').config());
 jest.mock('@/shell/firebase', () => jest.requireActual('@/shell/testing/hostedAuthFake'));
@@ -41,17 +35,10 @@ const DEP: Departure = {
   cancelled: false,
 };
 
-let service: LocalService;
+const service = withLocalService();
 const calls = (path: string) => service.requests.filter((r) => r.path === path);
 
-beforeAll(async () => {
-  service = await startService();
-  serviceAddress.origin = service.origin;
-});
-afterAll(() => service.close());
 beforeEach(() => {
-  service.reset();
-  hosted.reset();
   hosted.user = { uid: 'u1', email: 'a@example.org', displayName: null };
   jest.mocked(router.replace).mockClear();
   jest.mocked(router.canGoBack).mockReturnValue(false);

@@ -4,13 +4,7 @@ import { useState } from 'react';
 
 import type { Line, Tracking } from '@/core/records';
 
-import {
-  AppProviders,
-  type LocalService,
-  startService,
-  withNodeWebSocket,
-} from './testing/localService';
-import { serviceAddress } from './testing/serviceConfig';
+import { AppProviders, withLocalService, withNodeWebSocket } from './testing/localService';
 import { type TrackingContext, TrackingSheet } from './TrackingSheet';
 
 jest.mock('@/core/config', () => jest.requireActual('@/live/testing/serviceConfig').config());
@@ -36,17 +30,10 @@ const ride: TrackingContext = {
   departureTime: '2027-01-01T09:00:00Z',
 };
 
-let service: LocalService;
+const service = withLocalService();
 let order: string[];
 
-beforeAll(async () => {
-  service = await startService();
-  serviceAddress.origin = service.origin;
-});
-afterAll(() => service.close());
 beforeEach(() => {
-  service.reset();
-  hosted.reset();
   hosted.user = { uid: 'u1', email: 'a@example.org', displayName: null };
   order = [];
   askBackgroundOnce.mockReset().mockImplementation(async () => {

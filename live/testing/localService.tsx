@@ -12,7 +12,10 @@ import { ToastProvider } from '@/core/toasts';
 import { AuthProvider } from '@/shell/auth';
 import { SettingsProvider } from '@/shell/settings';
 
+import { hosted } from '@/shell/testing/hostedAuthFake';
+
 import { RealtimeProvider } from '../realtime';
+import { serviceAddress } from './serviceConfig';
 
 export interface Received {
   method: string;
@@ -41,9 +44,9 @@ export interface LocalService {
   close(): Promise<void>;
 }
 
-export async function startService(): Promise<LocalService> {
+/** Starts the service; `service`, when given, is the object filled in and answered. */
+export async function startService(service = {} as LocalService): Promise<LocalService> {
   let routes = new Map<string, Handler>();
-  const service = {} as LocalService;
   service.requests = [];
   service.sockets = [];
 
@@ -119,6 +122,24 @@ export function AppProviders({ children }: { children?: ReactNode }) {
       </I18nProvider>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * The service for a whole test file, with the app's config pointed at it: started before the
+ * first test, emptied (routes, requests and the signed-in user) before each, closed after the last.
+ */
+export function withLocalService(): LocalService {
+  const service = {} as LocalService;
+  beforeAll(async () => {
+    await startService(service);
+    serviceAddress.origin = service.origin;
+  });
+  afterAll(() => service.close());
+  beforeEach(() => {
+    service.reset();
+    hosted.reset();
+  });
+  return service;
 }
 
 /** The app's socket is the platform's; under jest the `ws` client plays that part. */
