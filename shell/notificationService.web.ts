@@ -5,9 +5,11 @@ import type {
   ActionSpec,
   ChannelSpec,
   LocalNotice,
+  NoticeResponse,
   PermissionState,
   Presentation,
   PushDataRecord,
+  ReceivedNotice,
 } from './notificationService';
 
 export type {
@@ -15,9 +17,11 @@ export type {
   ChannelImportance,
   ChannelSpec,
   LocalNotice,
+  NoticeResponse,
   PermissionState,
   Presentation,
   PushDataRecord,
+  ReceivedNotice,
 } from './notificationService';
 
 export const PUSH_SUPPORTED = false;
@@ -53,17 +57,6 @@ export async function presentNow(_notice: LocalNotice): Promise<void> {
 }
 
 export async function dismiss(_identifier: string): Promise<void> {}
-
-export interface ReceivedNotice {
-  title: string | null;
-  body: string | null;
-  data: PushDataRecord | undefined;
-}
-
-export interface NoticeResponse {
-  notice: ReceivedNotice;
-  actionId: string;
-}
 
 // No notification ever arrives or is tapped in the browser.
 export function onNoticeReceived(_listener: (notice: ReceivedNotice) => void): () => void {
