@@ -1,6 +1,6 @@
 import * as Battery from 'expo-battery';
 import * as IntentLauncher from 'expo-intent-launcher';
-import { AppState, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
 // The one module over what Android offers about running in the background: the battery
 // optimisation state, the system settings screens and the app's return to the foreground.
@@ -33,12 +33,4 @@ export async function openAppSettings(): Promise<void> {
   await Linking.openSettings();
 }
 
-/** Calls the listener each time the app comes back to the foreground. */
-export function onForeground(listener: () => void): () => void {
-  let last = AppState.currentState;
-  const subscription = AppState.addEventListener('change', (next) => {
-    if (next === 'active' && last !== 'active') listener();
-    last = next;
-  });
-  return () => subscription.remove();
-}
+export { onForeground } from './appForeground';

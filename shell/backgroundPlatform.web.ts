@@ -1,5 +1,3 @@
-import { AppState } from 'react-native';
-
 // Browsers have no battery optimisation, exact alarms or system settings screens: the rights
 // do not exist here, so every read and request fails plainly and the card stays hidden.
 
@@ -29,11 +27,4 @@ export async function openAppSettings(): Promise<void> {
   throw unavailable();
 }
 
-export function onForeground(listener: () => void): () => void {
-  let last = AppState.currentState;
-  const subscription = AppState.addEventListener('change', (next) => {
-    if (next === 'active' && last !== 'active') listener();
-    last = next;
-  });
-  return () => subscription.remove();
-}
+export { onForeground } from './appForeground';
