@@ -7,6 +7,7 @@ import { registerForPush } from './notifications';
 import { usePushRegistration } from './pushRegistration';
 import { type SettingsView, SettingsProvider, useSettings } from './settings';
 import { hosted } from './testing/hostedAuthFake';
+import { holdNextRead } from './testing/storageGate';
 
 jest.mock('./firebase', () => jest.requireActual('./testing/hostedAuthFake'));
 jest.mock('./notifications', () => ({
@@ -49,14 +50,7 @@ beforeEach(async () => {
 describe('push registration', () => {
   it('never registers when push is stored as off, even with the user known first', async () => {
     await AsyncStorage.setItem('korvo.settings', '{"push":false}');
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const getItem = AsyncStorage.getItem as jest.Mock;
-    const actual = getItem.getMockImplementation()!;
-    getItem.mockImplementationOnce(async (key: string) => {
-      await gate;
-      return actual(key);
-    });
+    const release = holdNextRead();
     hosted.user = user('a');
     mount();
     await waitFor(() => expect(auth.user?.uid).toBe('a'));

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { DEFAULT_SETTINGS, type SettingsView, SettingsProvider, useSettings } from './settings';
+import { holdNextRead } from './testing/storageGate';
 
 let view: SettingsView;
 function Probe() {
@@ -71,14 +72,7 @@ describe('SettingsProvider', () => {
 
   it('lays an update made before the read over the stored record', async () => {
     await AsyncStorage.setItem('korvo.settings', '{"sound":false,"mapStations":true}');
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const getItem = AsyncStorage.getItem as jest.Mock;
-    const actual = getItem.getMockImplementation()!;
-    getItem.mockImplementationOnce(async (key: string) => {
-      await gate;
-      return actual(key);
-    });
+    const release = holdNextRead();
 
     mount();
     act(() => view.update({ push: false }));
