@@ -57,6 +57,7 @@ function recordMapTalk() {
     korvoPadding?: unknown;
     korvoView?: unknown;
     korvoViews?: unknown[];
+    korvoStations?: boolean;
   };
   window.addEventListener('message', (event) => {
     let message;
@@ -70,6 +71,7 @@ function recordMapTalk() {
     if (inFrame && (message.type === 'init' || message.type === 'fit')) {
       (record.korvoViews ??= []).push({ center: message.center, zoom: message.zoom });
     }
+    if (inFrame && message.type === 'stations') record.korvoStations = message.on === true;
     if (inFrame && message.type === 'padding') {
       record.korvoPadding = { top: message.top, bottom: message.bottom };
     }
@@ -107,33 +109,47 @@ export const mapFlows: ShellFlow[] = [
   [
     'map: the tips the page reports, a tip card and a station with its departures',
     async ({ origin, page, authEmulatorUrl }) => {
-      // One tip between two stops of a line at a station with platforms.
+      // One tip between two stops of a line at a station with platforms. Which rides leave next
+      // depends on the time of day, so take one whose station and tip both lie well inside the
+      // map when it shows the tip at zoom 15, apart enough for a tap to tell them apart.
       const stations = await getJson<Station[]>(`${origin}/map/stations.json`);
-      const station = stations.find((s) => s.platforms.length > 1 && s.modes.includes('BUS'));
-      assert.ok(station, 'the demo region has a station with platforms');
       type Stop = { id: string; name: string; lat?: number; lon?: number };
-      const board = await getJson<{
-        departures: { tripId: string; line: { name: string }; stop: Stop }[];
-      }>(`${origin}/v1/departures?stopId=${encodeURIComponent(station.id)}&n=10`);
-      const ride = board.departures[0];
-      assert.ok(ride, 'the station has departures');
-      const trip = await getJson<{ stopovers: { stop: Stop }[] }>(
-        `${origin}/v1/trip?id=${encodeURIComponent(ride.tripId)}`,
-      );
-      const at = trip.stopovers.findIndex((s) => s.stop.id === ride.stop.id);
-      assert.ok(at >= 0 && at + 1 < trip.stopovers.length, 'the ride goes on from the station');
       const known = new Map<string, LatLon>();
       for (const s of stations) {
         known.set(s.id, s);
         for (const p of s.platforms) known.set(p.id, p);
       }
-      const placed = (stop: Stop): Stop & LatLon => {
+      const placed = (stop: Stop): (Stop & LatLon) | null => {
         const where = typeof stop.lat === 'number' ? (stop as LatLon) : known.get(stop.id);
-        assert.ok(where, `the stop ${stop.id} has a position`);
-        return { ...stop, lat: where.lat, lon: where.lon };
+        return where ? { ...stop, lat: where.lat, lon: where.lon } : null;
       };
-      const prev = placed(trip.stopovers[at].stop);
-      const next = placed(trip.stopovers[at + 1].stop);
+      const pick = async () => {
+        for (const station of stations) {
+          if (station.platforms.length < 2 || !station.modes.includes('BUS')) continue;
+          const board = await getJson<{
+            departures: { tripId: string; line: { name: string }; stop: Stop }[];
+          }>(`${origin}/v1/departures?stopId=${encodeURIComponent(station.id)}&n=10`);
+          for (const ride of board.departures) {
+            const trip = await getJson<{ stopovers: { stop: Stop }[] }>(
+              `${origin}/v1/trip?id=${encodeURIComponent(ride.tripId)}`,
+            );
+            const at = trip.stopovers.findIndex((s) => s.stop.id === ride.stop.id);
+            if (at < 0 || at + 1 >= trip.stopovers.length) continue;
+            const prev = placed(trip.stopovers[at].stop);
+            const next = placed(trip.stopovers[at + 1].stop);
+            if (!prev || !next) continue;
+            const tipAt = { lat: (prev.lat + next.lat) / 2, lon: (prev.lon + next.lon) / 2 };
+            const { dx, dy } = offsetAt(station, tipAt, 15);
+            if (Math.abs(dx) < 200 && Math.abs(dy) < 120 && Math.hypot(dx, dy) > 40) {
+              return { station, ride, prev, next, tipAt };
+            }
+          }
+        }
+        return null;
+      };
+      const chosen = await pick();
+      assert.ok(chosen, 'the demo region has a ride from a station with platforms');
+      const { station, ride, prev, next, tipAt } = chosen;
       const { idToken } = await emulatorSignUp(
         authEmulatorUrl,
         `map-${Date.now()}@example.com`,
@@ -147,8 +163,6 @@ export const mapFlows: ShellFlow[] = [
         tags: [],
         minutesAgo: 0,
       });
-      const tipAt = { lat: (prev.lat + next.lat) / 2, lon: (prev.lon + next.lon) / 2 };
-
       // The phone stands at the tip.
       const context = page.context();
       await context.grantPermissions(['geolocation'], { origin });
@@ -196,6 +210,9 @@ export const mapFlows: ShellFlow[] = [
 
       // The stations layer on, a tap on the station opens its card with the board.
       await page.getByRole('switch', { name: /Station details/ }).click();
+      await (
+        await mapFrame(page)
+      ).waitForFunction(() => (window as unknown as { korvoStations?: boolean }).korvoStations);
       await tapMapAt(page, station);
       await card.getByText('Next departures').waitFor();
       await card.getByText(ride.line.name, { exact: true }).first().waitFor();
