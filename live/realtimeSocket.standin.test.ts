@@ -3,7 +3,14 @@
 import { WebSocket } from 'ws';
 
 import type { Alert, Report } from '@/core/records';
-import { call, newUser, startTestService, type TestService } from '@/server/testing/harness';
+import {
+  call,
+  newUser,
+  rb65ReportBody,
+  startTestService,
+  trackRb65,
+  type TestService,
+} from '@/server/testing/harness';
 
 import { type Dedupe, type Popup, RealtimeEngine, type SocketLike } from './realtimeSocket';
 
@@ -13,19 +20,6 @@ beforeAll(async () => {
   svc = await startTestService();
 });
 afterAll(() => svc.close());
-
-const rb65 = { key: 'rb65', name: 'RB65', mode: 'REGIONAL' };
-
-function reportBody(kind = 'DELAY', tags = ['DELAY_5_TO_15']) {
-  return {
-    kind,
-    line: rb65,
-    prevStop: { id: 'ms-hbf:11', name: 'Münster (Westf) Hbf' },
-    nextStop: { id: 'ms-zn:1', name: 'Münster Zentrum Nord' },
-    tags,
-    minutesAgo: 0,
-  };
-}
 
 // The notification side's stores need the phone's notification service; a plain set and map
 // behave alike for what this test looks at.
@@ -93,20 +87,11 @@ it('authenticates, watches and receives tips and alerts from the stand-in servic
     engine.start();
     await until(() => answers.some((m) => m.type === 'auth' && m.ok === true), 'auth accepted');
 
-    const tracking = await call(svc.url, 'POST', '/v1/trackings', {
-      token: tracker.token,
-      body: {
-        line: rb65,
-        kinds: ['DELAY'],
-        stopIds: ['ms-zn:1', 'sprakel:1'],
-        startsAt: new Date(svc.clock.now - 60_000).toISOString(),
-        endsAt: new Date(svc.clock.now + 3_600_000).toISOString(),
-      },
-    });
+    const tracking = await trackRb65(svc, tracker.token);
     expect(tracking.status).toBe(201);
     const created = await call(svc.url, 'POST', '/v1/reports', {
       token: author.token,
-      body: reportBody(),
+      body: rb65ReportBody(),
     });
     expect(created.status).toBe(201);
 
@@ -134,7 +119,7 @@ it('authenticates, watches and receives tips and alerts from the stand-in servic
     await until(() => answers.filter((m) => m.type === 'pong').length > pongs, 'pong');
     await call(svc.url, 'POST', '/v1/reports', {
       token: author.token,
-      body: reportBody('CROWDED', ['FULL']),
+      body: rb65ReportBody({ kind: 'CROWDED', tags: ['FULL'] }),
     });
     await until(() => reports.length === 2, 'report on the new connection');
     expect(alerts).toHaveLength(1);

@@ -1,5 +1,13 @@
 import { openSocket } from './testing/socketClient';
-import { call, newUser, startTestService, type TestService } from './testing/harness';
+import {
+  call,
+  newUser,
+  rb65,
+  rb65ReportBody,
+  startTestService,
+  trackRb65,
+  type TestService,
+} from './testing/harness';
 
 let svc: TestService;
 let user: Awaited<ReturnType<typeof newUser>>;
@@ -10,23 +18,9 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
-const rb65 = { key: 'rb65', name: 'RB65', mode: 'REGIONAL' };
-
 async function firstDeparture(stopId = 'ms-hbf', lineKey = 'rb65') {
   const res = await call(svc.url, 'GET', `/v1/departures?stopId=${stopId}&n=40`);
   return res.body.departures.find((d: { line: { key: string } }) => d.line.key === lineKey);
-}
-
-function reportBody(extra: Record<string, unknown> = {}) {
-  return {
-    kind: 'DELAY',
-    line: rb65,
-    prevStop: { id: 'ms-hbf:11', name: 'Münster (Westf) Hbf' },
-    nextStop: { id: 'ms-zn:1', name: 'Münster Zentrum Nord' },
-    tags: ['DELAY_5_TO_15'],
-    minutesAgo: 0,
-    ...extra,
-  };
 }
 
 describe('stops, departures and vehicle trips', () => {
@@ -168,7 +162,7 @@ describe('bad input', () => {
       'a tip of an unknown kind',
       'POST',
       '/v1/reports',
-      reportBody({ kind: 'FIRE' }),
+      rb65ReportBody({ kind: 'FIRE' }),
       400,
       'invalid_input',
     ],
@@ -176,7 +170,7 @@ describe('bad input', () => {
       'a tip with a tag of another kind',
       'POST',
       '/v1/reports',
-      reportBody({ tags: ['FULL'] }),
+      rb65ReportBody({ tags: ['FULL'] }),
       400,
       'invalid_input',
     ],
@@ -184,7 +178,7 @@ describe('bad input', () => {
       'a delay with two tags',
       'POST',
       '/v1/reports',
-      reportBody({ tags: ['DELAY_UP_TO_5', 'DELAY_OVER_15'] }),
+      rb65ReportBody({ tags: ['DELAY_UP_TO_5', 'DELAY_OVER_15'] }),
       400,
       'invalid_input',
     ],
@@ -192,7 +186,7 @@ describe('bad input', () => {
       'a tip 7 minutes ago',
       'POST',
       '/v1/reports',
-      reportBody({ minutesAgo: 7 }),
+      rb65ReportBody({ minutesAgo: 7 }),
       400,
       'invalid_input',
     ],
@@ -200,7 +194,7 @@ describe('bad input', () => {
       'a tip on an unknown line',
       'POST',
       '/v1/reports',
-      reportBody({ line: { key: 'x9', name: 'X9', mode: 'BUS' } }),
+      rb65ReportBody({ line: { key: 'x9', name: 'X9', mode: 'BUS' } }),
       404,
       'unknown_line',
     ],
@@ -208,7 +202,7 @@ describe('bad input', () => {
       'a tip on an unknown vehicle trip',
       'POST',
       '/v1/reports',
-      reportBody({ tripId: 'ms-1-0-0530-20270104' }),
+      rb65ReportBody({ tripId: 'ms-1-0-0530-20270104' }),
       400,
       'invalid_input',
     ],
@@ -324,7 +318,7 @@ describe('bad input', () => {
   it('names the field in the language of the request and stores nothing', async () => {
     const res = await call(svc.url, 'POST', '/v1/reports', {
       token: user.token,
-      body: reportBody({ minutesAgo: 7 }),
+      body: rb65ReportBody({ minutesAgo: 7 }),
       lang: 'de',
     });
     expect(res.body.message).toBe('Ungültiger Wert für „minutesAgo“.');
@@ -346,20 +340,20 @@ describe('tips', () => {
     for (let i = 0; i < 3; i++) {
       const ok = await call(svc.url, 'POST', '/v1/reports', {
         token: author.token,
-        body: reportBody(),
+        body: rb65ReportBody(),
       });
       expect(ok.status).toBe(201);
     }
     const refused = await call(svc.url, 'POST', '/v1/reports', {
       token: author.token,
-      body: reportBody(),
+      body: rb65ReportBody(),
     });
     expect(refused.status).toBe(429);
     expect(refused.body.error).toBe('throttled');
     svc.clock.now += 11 * 60_000;
     const later = await call(svc.url, 'POST', '/v1/reports', {
       token: author.token,
-      body: reportBody(),
+      body: rb65ReportBody(),
     });
     expect(later.status).toBe(201);
     svc.clock.now -= 11 * 60_000;
@@ -371,7 +365,7 @@ describe('tips', () => {
     const dep = await firstDeparture();
     const created = await call(svc.url, 'POST', '/v1/reports', {
       token: author.token,
-      body: reportBody({
+      body: rb65ReportBody({
         kind: 'CROWDED',
         tags: ['FULL'],
         tripId: dep.tripId,
@@ -468,21 +462,12 @@ describe('fan-out of a new tip', () => {
     watcher.send({ type: 'ping' });
     await watcher.waitFor((m) => m.type === 'pong');
 
-    const tracking = await call(svc.url, 'POST', '/v1/trackings', {
-      token: tracker.token,
-      body: {
-        line: rb65,
-        kinds: ['DELAY'],
-        stopIds: ['ms-zn:1', 'sprakel:1'],
-        startsAt: new Date(svc.clock.now - 60_000).toISOString(),
-        endsAt: new Date(svc.clock.now + 3_600_000).toISOString(),
-      },
-    });
+    const tracking = await trackRb65(svc, tracker.token);
     expect(tracking.status).toBe(201);
 
     const created = await call(svc.url, 'POST', '/v1/reports', {
       token: author.token,
-      body: reportBody(),
+      body: rb65ReportBody(),
     });
     expect(created.status).toBe(201);
 
@@ -506,7 +491,7 @@ describe('fan-out of a new tip', () => {
     // A tip of another kind raises no alert for a tracking of delays only.
     await call(svc.url, 'POST', '/v1/reports', {
       token: author.token,
-      body: reportBody({ kind: 'CHECK', tags: ['IN_VEHICLE'] }),
+      body: rb65ReportBody({ kind: 'CHECK', tags: ['IN_VEHICLE'] }),
     });
     await watcher.waitFor((m) => m.type === 'report' && m.report.kind === 'CHECK');
     expect(trackerSocket.messages.filter((m) => m.type === 'alert')).toHaveLength(1);

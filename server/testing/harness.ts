@@ -91,3 +91,33 @@ export async function newUser(emulatorUrl = testEmulatorUrl()) {
   const { uid, idToken } = await emulatorSignUp(emulatorUrl, email, 'secret-pass-1');
   return { uid, token: idToken, email };
 }
+
+/** The demo region's regional line from Münster Hbf towards Rheine. */
+export const rb65 = { key: 'rb65', name: 'RB65', mode: 'REGIONAL' };
+
+/** A delay tip on RB65 just past Münster Hbf; `extra` replaces or adds members. */
+export function rb65ReportBody(extra: Record<string, unknown> = {}) {
+  return {
+    kind: 'DELAY',
+    line: rb65,
+    prevStop: { id: 'ms-hbf:11', name: 'Münster (Westf) Hbf' },
+    nextStop: { id: 'ms-zn:1', name: 'Münster Zentrum Nord' },
+    tags: ['DELAY_5_TO_15'],
+    minutesAgo: 0,
+    ...extra,
+  };
+}
+
+/** Follows delays on RB65 between Zentrum Nord and Sprakel for the hour around the clock. */
+export function trackRb65(svc: TestService, token: string): Promise<CallResult> {
+  return call(svc.url, 'POST', '/v1/trackings', {
+    token,
+    body: {
+      line: rb65,
+      kinds: ['DELAY'],
+      stopIds: ['ms-zn:1', 'sprakel:1'],
+      startsAt: new Date(svc.clock.now - 60_000).toISOString(),
+      endsAt: new Date(svc.clock.now + 3_600_000).toISOString(),
+    },
+  });
+}
