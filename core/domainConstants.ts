@@ -53,6 +53,18 @@ export const TRANSIT_MODES = [
 ] as const;
 export type TransitMode = (typeof TRANSIT_MODES)[number];
 export const WALK_MODE = 'WALK';
+/** Every mode that has a name: the line modes and walking. */
+export type ModeName = TransitMode | typeof WALK_MODE;
+
+const MODE_NAME_SET: ReadonlySet<string> = new Set([...TRANSIT_MODES, WALK_MODE]);
+
+export function isModeName(value: unknown): value is ModeName {
+  return typeof value === 'string' && MODE_NAME_SET.has(value);
+}
+
+/** Day indices 0 to 6 of the weekday texts: Sunday first in one list, Monday first in the other. */
+export const WEEKDAY_INDICES = [0, 1, 2, 3, 4, 5, 6] as const;
+export type WeekdayIndex = (typeof WEEKDAY_INDICES)[number];
 
 // Weekday sets are 7-bit masks: bit 0 = Monday … bit 6 = Sunday.
 export const WEEKDAYS_MON_FRI = 31;

@@ -15,15 +15,16 @@ import {
   useI18n,
 } from './i18n';
 
-// Small tables of our own, so the runtime is tested apart from the real texts.
+// Small tables of our own under real keys, so the runtime is tested apart from the real texts:
+// `common.ok` is only in English here, and `common.back` in neither table.
 jest.mock('./texts/en', () => ({
   en: {
     'err.unexpected': 'Unexpected error ({status}).',
     'summary.count30_one': '{count} report in 30 days',
     'summary.count30_other': '{count} reports in 30 days',
-    'only.en': 'Only in English',
-    'two.slots': '{a} then {b}, again {a}',
-    greeting: 'Hello',
+    'common.ok': 'Only in English',
+    'seg.between': '{a} then {b}, again {a}',
+    'greeting.day': 'Hello',
   },
 }));
 jest.mock('./texts/de', () => ({
@@ -31,8 +32,8 @@ jest.mock('./texts/de', () => ({
     'err.unexpected': 'Unerwarteter Fehler ({status}).',
     'summary.count30_one': '{count} Meldung in 30 Tagen',
     'summary.count30_other': '{count} Meldungen in 30 Tagen',
-    'two.slots': '{a} dann {b}, wieder {a}',
-    greeting: 'Hallo',
+    'seg.between': '{a} dann {b}, wieder {a}',
+    'greeting.day': 'Hallo',
   },
 }));
 
@@ -42,11 +43,11 @@ describe('translate', () => {
     ['de', 'err.unexpected', { status: 503 }, 'Unerwarteter Fehler (503).'],
     ['en', 'err.unexpected', undefined, 'Unexpected error ({status}).'],
     ['en', 'err.unexpected', { other: 1 }, 'Unexpected error ({status}).'],
-    ['en', 'two.slots', { a: 1.5, b: ' x ' }, '1.5 then  x , again 1.5'],
-    ['en', 'two.slots', { a: 'A' }, 'A then {b}, again A'],
-    ['en', 'two.slots', { a: -0.25, b: 1e6 }, '-0.25 then 1000000, again -0.25'],
-    ['de', 'only.en', undefined, 'Only in English'],
-    ['de', 'no.such.key', { a: 1 }, 'no.such.key'],
+    ['en', 'seg.between', { a: 1.5, b: ' x ' }, '1.5 then  x , again 1.5'],
+    ['en', 'seg.between', { a: 'A' }, 'A then {b}, again A'],
+    ['en', 'seg.between', { a: -0.25, b: 1e6 }, '-0.25 then 1000000, again -0.25'],
+    ['de', 'common.ok', undefined, 'Only in English'],
+    ['de', 'common.back', { a: 1 }, 'common.back'],
   ] as const)('%s %s %j', (lang, key, values, expected) => {
     expect(translate(lang, key, values)).toBe(expected);
   });
@@ -57,7 +58,7 @@ describe('translate', () => {
     [{ b: '{a}', a: 'A' }, 'A then {a}, again A'],
     [{ a: '$&$1', b: '{a}' }, '$&$1 then {a}, again $&$1'],
   ])('inserts values in one pass: %j', (values, expected) => {
-    expect(translate('en', 'two.slots', values)).toBe(expected);
+    expect(translate('en', 'seg.between', values)).toBe(expected);
   });
 });
 
@@ -103,7 +104,7 @@ function Probe() {
   });
   return (
     <Pressable onPress={() => view.setLang('de')}>
-      <Text>{`${view.lang} ${view.ready} ${view.chosen} ${view.t('greeting')}`}</Text>
+      <Text>{`${view.lang} ${view.ready} ${view.chosen} ${view.t('greeting.day')}`}</Text>
     </Pressable>
   );
 }
@@ -138,7 +139,7 @@ describe('I18nProvider', () => {
     expect(screen.getByText('en false false Hello')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('de true true Hallo')).toBeTruthy());
     expect(getLang()).toBe('de');
-    expect(t('greeting')).toBe('Hallo');
+    expect(t('greeting.day')).toBe('Hallo');
     expect(tn('summary.count30', 1)).toBe('1 Meldung in 30 Tagen');
     expect(view().tn('summary.count30', 3)).toBe('3 Meldungen in 30 Tagen');
     expect(view().locale).toBe('de-DE');

@@ -11,7 +11,9 @@ import {
 import { getItem, setItem } from './kvStore';
 import { de } from './texts/de';
 import { en } from './texts/en';
-import type { TextTable } from './texts/types';
+import type { PluralBase, TextKey } from './texts/types';
+
+export type { PluralBase, TextKey } from './texts/types';
 
 export type Lang = 'en' | 'de';
 export type TextValue = string | number;
@@ -21,7 +23,11 @@ export const LANGS: readonly Lang[] = ['en', 'de'];
 export const DEFAULT_LANG: Lang = 'en';
 export const LANG_KEY = 'korvo.lang';
 
-const TABLES: Record<Lang, TextTable> = { en, de };
+// Looked up by plain string: a key from outside reaches here only through `isTextKey`, and a
+// table may still lack a key at run time (a test's own small table, say).
+type Lookup = Readonly<Record<string, string>>;
+const TABLES: Record<Lang, Lookup> = { en, de };
+const EN: Lookup = en;
 
 // Process-wide language: what `t`, `tn` and `getLang` use. The provider keeps it in step.
 let currentLang: Lang = DEFAULT_LANG;
@@ -50,19 +56,28 @@ function fill(text: string, values: TextValues | undefined): string {
 }
 
 function lookup(lang: Lang, key: string): string {
-  const table = TABLES[lang] ?? en;
+  const table = TABLES[lang] ?? EN;
   if (Object.prototype.hasOwnProperty.call(table, key)) return table[key];
-  if (Object.prototype.hasOwnProperty.call(en, key)) return en[key];
+  if (Object.prototype.hasOwnProperty.call(EN, key)) return EN[key];
   return key;
 }
 
-export function translate(lang: Lang, key: string, values?: TextValues): string {
+/**
+ * The one door for keys that come from outside the code (a server's text key, a stored value,
+ * a notification's data): only a key of the tables passes. Callers fall back as the key's
+ * source requires.
+ */
+export function isTextKey(value: unknown): value is TextKey {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(EN, value);
+}
+
+export function translate(lang: Lang, key: TextKey, values?: TextValues): string {
   return fill(lookup(lang, key), values);
 }
 
 export function translatePlural(
   lang: Lang,
-  key: string,
+  key: PluralBase,
   count: number,
   values?: TextValues,
 ): string {
@@ -71,16 +86,16 @@ export function translatePlural(
   return translate(lang, `${key}_${form}`, { count, ...values });
 }
 
-export function t(key: string, values?: TextValues): string {
+export function t(key: TextKey, values?: TextValues): string {
   return translate(currentLang, key, values);
 }
 
-export function tn(key: string, count: number, values?: TextValues): string {
+export function tn(key: PluralBase, count: number, values?: TextValues): string {
   return translatePlural(currentLang, key, count, values);
 }
 
-export type TFunction = (key: string, values?: TextValues) => string;
-export type TnFunction = (key: string, count: number, values?: TextValues) => string;
+export type TFunction = (key: TextKey, values?: TextValues) => string;
+export type TnFunction = (key: PluralBase, count: number, values?: TextValues) => string;
 
 export interface I18nView {
   lang: Lang;

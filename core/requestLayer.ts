@@ -1,5 +1,5 @@
 import { API_URL } from './config';
-import { getLang, t } from './i18n';
+import { getLang, t, type TextKey } from './i18n';
 
 export type AuthMode = 'none' | 'optional' | 'required';
 export type QueryValue = string | number | boolean | null | undefined;
@@ -41,7 +41,7 @@ export function getAuthToken(): Promise<string | null | undefined> {
   return tokenProvider();
 }
 
-const STATUS_TEXT_KEYS: Readonly<Record<number, string>> = {
+const STATUS_TEXT_KEYS: Readonly<Record<number, TextKey>> = {
   400: 'err.400',
   401: 'err.401',
   403: 'err.403',

@@ -3,6 +3,7 @@
 
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { WEEKDAY_INDICES } from './domainConstants';
 import { useI18n } from './i18n';
 import { type PeakWindow, peakWindowHours } from './records/line';
 import { colors, radius } from './theme';
@@ -198,7 +199,7 @@ export function WeekdayChart({ byWeekday, style }: WeekdayChartProps) {
             />
           </View>
           <AppText variant="smallStrong" muted>
-            {t(`wdm.${day}`)}
+            {t(`wdm.${WEEKDAY_INDICES[day]}`)}
           </AppText>
         </View>
       ))}

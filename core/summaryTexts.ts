@@ -1,6 +1,6 @@
 // One-line texts of tips and line activity, and the activity levels.
 
-import { isActivityLevel, LEVELS, type ActivityLevel } from './domainConstants';
+import { isActivityLevel, LEVELS, type ActivityLevel, type ReportTag } from './domainConstants';
 import { t, tn } from './i18n';
 import type { LineSummary } from './records/line';
 import type { LightStop } from './records/stop';
@@ -8,7 +8,7 @@ import { isReportKind, kindLabel, visibleTags } from './reportKinds';
 import { relativeTime, shortStopName } from './timeFormat';
 import { timeMs, type TimeInput } from './timeMath';
 
-export function tagLabel(tag: string): string {
+export function tagLabel(tag: ReportTag): string {
   return t(`tag.${tag}`);
 }
 

@@ -1,3 +1,4 @@
+import { type ActivityLevel, isModeName } from './domainConstants';
 import { t } from './i18n';
 
 export const colors = {
@@ -53,7 +54,7 @@ export const fonts = {
   extrabold: 'PlusJakartaSans_800ExtraBold',
 } as const;
 
-export type LevelName = 'calm' | 'frequent' | 'active';
+export type LevelName = ActivityLevel;
 
 export interface LevelStyle {
   readonly color: string;
@@ -62,22 +63,22 @@ export interface LevelStyle {
 }
 
 // Texts are read through getters so that a language switch shows at once, without a restart.
-function level(color: string, key: string): LevelStyle {
+function level(color: string, name: LevelName): LevelStyle {
   return {
     color,
     get label() {
-      return t(key);
+      return t(`level.${name}`);
     },
     get short() {
-      return t(`${key}.short`);
+      return t(`level.${name}.short`);
     },
   };
 }
 
 export const levelStyle: Readonly<Record<LevelName, LevelStyle>> = {
-  calm: level(colors.lime, 'level.calm'),
-  frequent: level(colors.lilac, 'level.frequent'),
-  active: level(colors.orange, 'level.active'),
+  calm: level(colors.lime, 'calm'),
+  frequent: level(colors.lilac, 'frequent'),
+  active: level(colors.orange, 'active'),
 };
 
 // Without a prototype, so that a lookup of a mode outside the table (say "constructor") gives
@@ -108,8 +109,9 @@ export const modeSurface = modeTable({
   OTHER: '#5E6A88',
 });
 
+/** A mode outside the vocabulary (from a newer server, say) shows as its key. */
 export function modeLabel(mode: string): string {
-  return t(`mode.${mode}`);
+  return isModeName(mode) ? t(`mode.${mode}`) : `mode.${mode}`;
 }
 
 export const shadow = {

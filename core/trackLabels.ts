@@ -1,7 +1,7 @@
 // Names of the place where one boards: a platform for trains, a stop position for buses and
 // trams, a pier for ferries. Also used by the widgets and the calendar export.
 
-import { t } from './i18n';
+import { t, type TextKey } from './i18n';
 
 export type TrackKind = 'rail' | 'stop' | 'pier';
 export type TrackContext = 'dep' | 'arr';
@@ -44,7 +44,7 @@ export function trackLabel(
   const value = trimmed(track);
   if (value === '') return '';
   const kind = trackKind(mode);
-  const key = options.context
+  const key: TextKey = options.context
     ? `track.${options.context}.${kind}`
     : `track.${kind}${options.short ? '.short' : ''}`;
   return t(key, { track: value });

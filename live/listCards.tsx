@@ -6,7 +6,7 @@ import { Fragment, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { ActivityLevel } from '@/core/domainConstants';
-import { useI18n } from '@/core/i18n';
+import { type TFunction, useI18n } from '@/core/i18n';
 import { KindIcon } from '@/core/kindUi';
 import type { Departure, Journey, Leg, Report, Tracking } from '@/core/records';
 import { kindLabel, kindOf, kindsFromBody } from '@/core/reportKinds';
@@ -166,11 +166,7 @@ export type JourneyPill =
   | { kind: 'level'; level: ActivityLevel; text: string };
 
 /** The card's status pill: offline, else a live deviation of an all-quiet journey, else the level. */
-export function journeyPill(
-  journey: Journey,
-  now: number,
-  t: (key: string, values?: Record<string, string | number>) => string,
-): JourneyPill {
+export function journeyPill(journey: Journey, now: number, t: TFunction): JourneyPill {
   if (journey.offline) return { kind: 'offline' };
   const rides = (journey.legs ?? []).filter(isRide);
   const level = maxLevel(rides.map((ride) => levelOf(ride.summary)));

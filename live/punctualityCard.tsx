@@ -6,7 +6,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { api } from '@/core/api';
 import { useAsync } from '@/core/hooks';
-import { useI18n } from '@/core/i18n';
+import { type TextKey, useI18n } from '@/core/i18n';
 import type { Punctuality } from '@/core/records';
 import { colors, fonts, radius } from '@/core/theme';
 import { AppText, Card, SectionHeader } from '@/core/uiKit';
@@ -19,7 +19,7 @@ export interface PunctualityShare {
   category: PunctualityCategory;
   share: number;
   color: string;
-  labelKey: string;
+  labelKey: TextKey;
 }
 
 type Shares = Pick<Punctuality, 'onTimePct' | 'late15Pct' | 'cancelledPct'>;

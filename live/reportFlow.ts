@@ -1,6 +1,7 @@
 // The rules of the report flow, apart from its screen: steps and their order, the choice of the
 // last and next stop, the tag rules and the body that is sent.
 import { type ReportKind, type ReportTag, TAGS_BY_KIND } from '@/core/domainConstants';
+import type { TextKey } from '@/core/i18n';
 import type {
   Departure,
   LightStop,
@@ -11,7 +12,7 @@ import type {
 
 export type ReportStep = 'kind' | 'pick' | 'stops' | 'details' | 'done';
 
-export const MINUTES_AGO_CHOICES: readonly { key: string; value: ReportMinutesAgo }[] = [
+export const MINUTES_AGO_CHOICES: readonly { key: TextKey; value: ReportMinutesAgo }[] = [
   { key: 'report.when.now', value: 0 },
   { key: 'report.when.5', value: 5 },
   { key: 'report.when.15', value: 15 },

@@ -4,7 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useI18n } from '@/core/i18n';
+import { type TFunction, useI18n } from '@/core/i18n';
 import { colors, levelStyle, modeSurface, radius } from '@/core/theme';
 import { DiamondIcon } from '@/core/transitBadges';
 import { AppText, type FeatherName } from '@/core/uiKit';
@@ -19,7 +19,7 @@ export const toneColor: Readonly<Record<Tone, string>> = {
   neutral: colors.surfaceAlt,
 };
 
-function defaultTab(tone: Tone, t: (key: string) => string): string {
+function defaultTab(tone: Tone, t: TFunction): string {
   switch (tone) {
     case 'calm':
     case 'frequent':

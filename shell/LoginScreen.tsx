@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useI18n } from '@/core/i18n';
+import { type TextKey, useI18n } from '@/core/i18n';
 import { GhostLogo } from '@/core/screenFrame';
 import { colors, fonts, radius, spacing } from '@/core/theme';
 import { useToast } from '@/core/toasts';
@@ -23,13 +23,13 @@ import { LanguageToggle } from './languageChooser';
 import { openLegal } from './legalLinks';
 import { type LoginMode, loginProblem } from './loginForm';
 
-const TITLE: Record<LoginMode, string> = {
+const TITLE: Record<LoginMode, TextKey> = {
   login: 'login.title.login',
   register: 'login.title.register',
   reset: 'login.title.reset',
 };
 
-const MAIN_BUTTON: Record<LoginMode, string> = {
+const MAIN_BUTTON: Record<LoginMode, TextKey> = {
   login: 'login.signIn',
   register: 'login.createAccount',
   reset: 'login.sendLink',

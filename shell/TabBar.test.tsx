@@ -85,7 +85,13 @@ it('follows the language at once', async () => {
   renderTabs();
   await screen.findByText('home page');
   act(() => language.set('de'));
-  for (const key of ['tabs.home', 'tabs.search', 'tabs.report', 'tabs.live', 'tabs.profile']) {
+  for (const key of [
+    'tabs.home',
+    'tabs.search',
+    'tabs.report',
+    'tabs.live',
+    'tabs.profile',
+  ] as const) {
     expect(screen.getByText(translate('de', key))).toBeTruthy();
   }
   expect(screen.getByText('Start')).toBeTruthy();

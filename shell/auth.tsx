@@ -9,7 +9,7 @@ import {
 } from 'react';
 
 import { api } from '@/core/api';
-import { t } from '@/core/i18n';
+import { t, type TextKey } from '@/core/i18n';
 import { ApiError, setTokenProvider } from '@/core/requestLayer';
 
 import { readAuthToken } from './authToken';
@@ -47,7 +47,7 @@ function toAppUser(user: HostedUser): AppUser {
   return { uid: user.uid, email: user.email, displayName: user.displayName };
 }
 
-const ERROR_KEYS: Readonly<Record<string, string>> = {
+const ERROR_KEYS: Readonly<Record<string, TextKey>> = {
   'auth/invalid-credential': 'auth.wrongCredentials',
   'auth/wrong-password': 'auth.wrongCredentials',
   'auth/user-not-found': 'auth.wrongCredentials',

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { type Lang, LANGS, useI18n } from '@/core/i18n';
+import { type Lang, LANGS, type TFunction, useI18n } from '@/core/i18n';
 import { colors, fonts } from '@/core/theme';
 import { AppText, Chip, ChipRow } from '@/core/uiKit';
 
 // Each language is named in its own words, whatever the current language.
-function languageName(t: (key: string) => string, code: Lang): string {
+function languageName(t: TFunction, code: Lang): string {
   return t(`lang.${code}`);
 }
 

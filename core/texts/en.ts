@@ -1,6 +1,5 @@
-import type { TextTable } from './types';
-
-export const en: TextTable = {
+// The keys of this literal make up `TextKey`; every other table must hold exactly them.
+export const en = {
   'err.400': 'The request was invalid.',
   'err.401': 'Please sign in.',
   'err.403': "You don't have permission to do that.",
@@ -1253,4 +1252,4 @@ export const en: TextTable = {
     'Korvo shares live tips from passengers – delays, cancellations, crowding, disruptions and ticket checks. To keep using your account, please accept the Terms of Use.',
   'terms.acceptButton': 'Accept',
   'terms.accepted': 'Thanks – Terms of Use accepted.',
-};
+} satisfies Readonly<Record<string, string>>;

@@ -1,9 +1,10 @@
 import { translate, translatePlural, type Lang } from '../i18n';
 import { de } from './de';
 import { en } from './en';
-import type { TextTable } from './types';
+import type { PluralBase } from './types';
 
-const TABLES: Record<Lang, TextTable> = { en, de };
+// Read by plain string: these tests look at every key, the ones the code names and the rest.
+const TABLES: Record<Lang, Readonly<Record<string, string>>> = { en, de };
 const LANG_CASES: Lang[] = ['en', 'de'];
 
 // Every key is listed here under its family; a new key must be counted in.
@@ -343,7 +344,7 @@ const PLACEHOLDERS: Record<string, readonly string[]> = {
   when: ['offline.auto.last', 'offline.auto.checked'],
 };
 
-const PLURAL_BASES = [
+const PLURAL_BASES: PluralBase[] = [
   'summary.count30',
   'journey.transfers',
   'journey.stops',
@@ -365,7 +366,7 @@ const PLURAL_BASES = [
 ];
 
 // Plural pairs whose singular names the single case in words and takes no count.
-const SINGULAR_IN_WORDS = [
+const SINGULAR_IN_WORDS: PluralBase[] = [
   'offline.expiresIn',
   'punct.notEnough',
   'punct.basis',
@@ -593,8 +594,8 @@ describe('text tables', () => {
 
   it('keep the spaces of the fragments that the code joins', () => {
     for (const key of ['live.onYourSection', 'line.hotspotMostly', 'line.hotspotLast']) {
-      expect(en[key].startsWith(' · ')).toBe(true);
-      expect(de[key].startsWith(' · ')).toBe(true);
+      expect(TABLES.en[key].startsWith(' · ')).toBe(true);
+      expect(TABLES.de[key].startsWith(' · ')).toBe(true);
     }
     expect(translate('en', 'dep.from', { stop: 'Münster Hbf' }) + 'RB65').toBe(
       'from Münster Hbf · RB65',
