@@ -64,8 +64,8 @@ function lookup(lang: Lang, key: string): string {
 
 /**
  * The one door for keys that come from outside the code (a server's text key, a stored value,
- * a notification's data): only a key of the tables passes. Callers fall back as the key's
- * source requires.
+ * a notification's data): only a key of the tables passes. A key that does not pass shows as
+ * itself, as the lookup would show it: `isTextKey(key) ? t(key) : key`.
  */
 export function isTextKey(value: unknown): value is TextKey {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(EN, value);
