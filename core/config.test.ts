@@ -76,4 +76,11 @@ describe('build settings', () => {
     expect(config.MAP_URL).toBe('https://example.test/map/');
     expect(config.firebaseConfig.apiKey).toBe('key-from-the-build');
   });
+
+  it('takes the web calendar origin from its setting, else an https default', () => {
+    delete process.env.EXPO_PUBLIC_CALENDAR_URL;
+    expect(loadConfig().CALENDAR_URL).toMatch(/^https:\/\/[^/]+$/);
+    process.env.EXPO_PUBLIC_CALENDAR_URL = 'http://127.0.0.1:8080/';
+    expect(loadConfig().CALENDAR_URL).toBe('http://127.0.0.1:8080');
+  });
 });

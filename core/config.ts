@@ -63,6 +63,14 @@ export const ANDROID_PACKAGE = setting(process.env.EXPO_PUBLIC_ANDROID_PACKAGE, 
 
 export const TIME_ZONE = 'Europe/Berlin';
 
+/**
+ * Origin of the web calendar whose new-event page takes a journey when no calendar app does.
+ * Local builds point it at the stand-in, so that nothing leaves the machine.
+ */
+export const CALENDAR_URL = apiUrlOf(
+  setting(process.env.EXPO_PUBLIC_CALENDAR_URL, 'https://calendar.google.com'),
+);
+
 export const SOURCE_URL = setting(process.env.EXPO_PUBLIC_SOURCE_URL, 'https://korvo.app/source');
 
 export const DATA_SOURCE_URLS = {

@@ -40,6 +40,21 @@ describe('pages of the service', () => {
     expect(html).toContain(`<h1>${title}</h1>`);
   });
 
+  it('stands in for the web calendar, listing the fields it got', async () => {
+    const query = new URLSearchParams([
+      ['action', 'TEMPLATE'],
+      ['text', 'Home → <Rheine>'],
+      ['details', 'one\ntwo'],
+      ['dates', '20271031T002000Z/20271031T013000Z'],
+    ]);
+    const res = await fetch(`${stack.url}/calendar/render?${query}`);
+    const html = await res.text();
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(html).toContain('<dd data-field="text">Home → &lt;Rheine&gt;</dd>');
+    expect(html).toContain('<dd data-field="details">one\ntwo</dd>');
+    expect(html.indexOf('data-field="action"')).toBeLessThan(html.indexOf('data-field="dates"'));
+  });
+
   it('allows the interface to the stack origin only', async () => {
     const own = await fetch(`${stack.url}/v1/reports/recent`, { headers: { Origin: stack.url } });
     expect(own.headers.get('access-control-allow-origin')).toBe(stack.url);

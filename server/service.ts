@@ -13,6 +13,7 @@ import { Timetable } from './region/timetable';
 import { registerRoutes, type Services } from './routes';
 import { SavedTrips } from './savedTrips';
 import { legalPage } from './legalPages';
+import { CALENDAR_PAGE_PATH, calendarPage } from './calendarPage';
 import { MAP_PAGE_HTML, mapStations } from './mapPage';
 import { Commutes } from './commutes';
 import { JourneyPlanner } from './journeys';
@@ -45,7 +46,7 @@ export interface RunningService {
 
 const HTML = 'text/html; charset=utf-8';
 
-/** The service's own web pages: the map page and the legal pages. */
+/** The service's own web pages: the map page, the legal pages and the calendar stand-in. */
 function pages(req: IncomingMessage, res: ServerResponse, path: string, s: Services): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   // "/map" without the slash is the app's own map screen on the one-origin stack; only "/map/"
@@ -56,6 +57,11 @@ function pages(req: IncomingMessage, res: ServerResponse, path: string, s: Servi
   }
   if (path === '/map/stations.json') {
     send(res, { body: mapStations(s.timetable) });
+    return true;
+  }
+  if (path === CALENDAR_PAGE_PATH) {
+    const query = new URL(req.url ?? '/', 'http://localhost').searchParams;
+    send(res, { raw: calendarPage(query), contentType: HTML });
     return true;
   }
   const legal = legalPage(path);

@@ -42,6 +42,8 @@ export interface Stack {
 export function webBuildSettings(url: string, authEmulatorUrl: string): Record<string, string> {
   return {
     EXPO_PUBLIC_API_URL: url,
+    // The calendar export's web page is the stand-in's, so nothing leaves the machine.
+    EXPO_PUBLIC_CALENDAR_URL: url,
     EXPO_PUBLIC_AUTH_EMULATOR_URL: authEmulatorUrl,
     // The emulator takes any key; a demo project never reaches a real one.
     EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-local-key',

@@ -1,0 +1,22 @@
+// The one module over the Android activity launcher for the calendar: the insert intent opens
+// the calendar app's new-event form, filled in. It fails when no app takes the intent.
+
+import { startActivityAsync } from 'expo-intent-launcher';
+
+export const CALENDAR_INSERT_ACTION = 'android.intent.action.INSERT';
+export const CALENDAR_EVENTS_URI = 'content://com.android.calendar/events';
+
+/** The extras of the insert intent, by the names the calendar apps read. */
+export interface CalendarInsertExtras {
+  title: string;
+  /** ms since the epoch */
+  beginTime: number;
+  endTime: number;
+  eventLocation: string;
+  description: string;
+}
+
+export async function startCalendarInsert(extra: CalendarInsertExtras): Promise<void> {
+  // The launcher answers when the calendar's form closes again; opening it is what counts.
+  await startActivityAsync(CALENDAR_INSERT_ACTION, { data: CALENDAR_EVENTS_URI, extra });
+}
