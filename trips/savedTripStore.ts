@@ -59,7 +59,8 @@ function change(patch: Partial<SavedTripsState>): void {
   for (const listener of [...listeners]) listener();
 }
 
-function subscribe(listener: () => void): () => void {
+/** Calls the listener, synchronously, after every change of the store's record. */
+export function subscribeSavedTrips(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
@@ -94,6 +95,9 @@ export function refreshSavedTrips(uid: string | null, silent = true): Promise<vo
   if (uid == null || uid === '') {
     if (state.uid !== null) void removeCache(cacheName(state.uid));
     if (state.uid !== null || state.trips !== null) change(INITIAL);
+    // Loads still running go on, but nothing they bring lands any more.
+    request = null;
+    cacheRead = null;
     return Promise.resolve();
   }
   if (uid !== state.uid) {
@@ -109,26 +113,28 @@ export function refreshSavedTrips(uid: string | null, silent = true): Promise<vo
     });
   }
   const before = cacheRead?.uid === uid ? cacheRead.done : Promise.resolve();
-  const done = before
+  const mine = { uid, done: Promise.resolve() };
+  // Only the newest load of the store's user may land: not one of a user since signed out.
+  const landing = () => request === mine && state.uid === uid;
+  mine.done = before
     .then(() => api.savedTrips())
     .then(
       (reply) => {
-        if (state.uid !== uid) return;
+        if (!landing()) return;
         const trips = sortByLeave(Array.isArray(reply?.trips) ? reply.trips : []);
         change({ trips, loading: false, error: null, syncedAt: Date.now(), offline: false });
         writeList();
       },
       (failure: unknown) => {
-        if (state.uid !== uid) return;
+        if (!landing()) return;
         change({ loading: false, error: errorMessage(failure), offline: isOfflineError(failure) });
       },
     );
-  const mine = { uid, done };
   request = mine;
-  void done.finally(() => {
+  void mine.done.finally(() => {
     if (request === mine) request = null;
   });
-  return done;
+  return mine.done;
 }
 
 export interface SavedTripsView {
@@ -144,7 +150,7 @@ export interface SavedTripsView {
 export function useSavedTrips(): SavedTripsView {
   const { user, initializing } = useAuth();
   const uid = user?.uid ?? null;
-  const current = useSyncExternalStore(subscribe, savedTripsState);
+  const current = useSyncExternalStore(subscribeSavedTrips, savedTripsState);
 
   useEffect(() => {
     // While the stored sign-in is restored nobody is known yet, which is no sign-out.
