@@ -133,6 +133,42 @@ export async function presentNow(notice: LocalNotice): Promise<void> {
   });
 }
 
+/**
+ * Schedules a local notification for an instant on the given channel, replacing a pending one
+ * of the same identifier. Android delivers date triggers as exact alarms where the app may set
+ * them, else inexactly; the service has no alarm-clock mode.
+ */
+export async function scheduleAt(
+  notice: LocalNotice & { identifier: string },
+  at: number,
+): Promise<void> {
+  await Notifications.scheduleNotificationAsync({
+    identifier: notice.identifier,
+    content: {
+      title: notice.title,
+      body: notice.body,
+      sound: notice.sound ? 'default' : false,
+      data: { ...notice.data },
+    },
+    trigger: {
+      type: Notifications.SchedulableTriggerInputTypes.DATE,
+      date: at,
+      channelId: notice.channelId,
+    },
+  });
+}
+
+/** Identifiers of the local notifications still waiting for their time. */
+export async function scheduledIds(): Promise<string[]> {
+  return (await Notifications.getAllScheduledNotificationsAsync()).map(
+    (request) => request.identifier,
+  );
+}
+
+export async function cancelScheduled(identifier: string): Promise<void> {
+  await Notifications.cancelScheduledNotificationAsync(identifier);
+}
+
 export async function dismiss(identifier: string): Promise<void> {
   await Notifications.dismissNotificationAsync(identifier);
 }

@@ -1,6 +1,7 @@
 // Browsers have no notification channels, push tokens or local notifications of the kind the
 // app uses, so on the web build every write is a no-op and every request for a token or a
-// notice fails plainly: push registration then reports that it is not available.
+// notice, at once or scheduled, fails plainly: push registration then reports that it is not
+// available, and no trip alarm is ever taken as set.
 import type {
   ActionSpec,
   ChannelSpec,
@@ -55,6 +56,20 @@ export async function devicePushToken(): Promise<string> {
 export async function presentNow(_notice: LocalNotice): Promise<void> {
   throw unavailable();
 }
+
+// Nothing can be scheduled, so nothing is ever pending; a schedule fails plainly.
+export async function scheduleAt(
+  _notice: LocalNotice & { identifier: string },
+  _at: number,
+): Promise<void> {
+  throw unavailable();
+}
+
+export async function scheduledIds(): Promise<string[]> {
+  return [];
+}
+
+export async function cancelScheduled(_identifier: string): Promise<void> {}
 
 export async function dismiss(_identifier: string): Promise<void> {}
 

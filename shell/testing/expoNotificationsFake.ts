@@ -13,6 +13,18 @@ export enum AndroidImportance {
   MAX = 7,
 }
 
+export enum SchedulableTriggerInputTypes {
+  CALENDAR = 'calendar',
+  DAILY = 'daily',
+  WEEKLY = 'weekly',
+  MONTHLY = 'monthly',
+  YEARLY = 'yearly',
+  DATE = 'date',
+  TIME_INTERVAL = 'timeInterval',
+}
+
+type Request = { identifier?: string; content: Record<string, unknown>; trigger: unknown };
+
 type Handler = { handleNotification: (notification: unknown) => Promise<unknown> } | null;
 type Listener = (event: unknown) => void;
 
@@ -21,7 +33,13 @@ export const fake = {
   channels: new Map<string, Record<string, unknown>>(),
   categories: new Map<string, unknown[]>(),
   writes: [] as string[],
-  presented: [] as { identifier?: string; content: Record<string, unknown>; trigger: unknown }[],
+  presented: [] as Request[],
+  /** Pending notifications with a date trigger, by identifier, as the service keeps them. */
+  scheduled: new Map<string, Request & { identifier: string }>(),
+  /** Every cancelled identifier, in order. */
+  cancelled: [] as string[],
+  /** With a number, scheduling fails once that many notifications are pending. */
+  failSchedule: null as number | null,
   dismissed: [] as string[],
   permission: 'granted' as string,
   permissionAfterRequest: 'granted' as string,
@@ -39,6 +57,9 @@ export const fake = {
     fake.categories.clear();
     fake.writes = [];
     fake.presented = [];
+    fake.scheduled.clear();
+    fake.cancelled = [];
+    fake.failSchedule = null;
     fake.dismissed = [];
     fake.permission = 'granted';
     fake.permissionAfterRequest = 'granted';
@@ -98,14 +119,37 @@ export async function getExpoPushTokenAsync(_options: unknown) {
   return { type: 'expo', data: fake.projectToken };
 }
 
-export async function scheduleNotificationAsync(request: {
-  identifier?: string;
-  content: Record<string, unknown>;
-  trigger: unknown;
-}) {
+function isDateTrigger(trigger: unknown): boolean {
+  return (
+    trigger != null &&
+    typeof trigger === 'object' &&
+    (trigger as { type?: unknown }).type === SchedulableTriggerInputTypes.DATE
+  );
+}
+
+export async function scheduleNotificationAsync(request: Request) {
+  if (isDateTrigger(request.trigger)) {
+    if (fake.failSchedule != null && fake.scheduled.size >= fake.failSchedule) {
+      throw new Error('schedule failed');
+    }
+    const identifier = request.identifier ?? `scheduled-${fake.scheduled.size + 1}`;
+    // The service replaces a pending notification scheduled again under its identifier.
+    fake.scheduled.delete(identifier);
+    fake.scheduled.set(identifier, { ...request, identifier });
+    return identifier;
+  }
   if (fake.failPresent) throw new Error('present failed');
   fake.presented.push(request);
   return request.identifier ?? `local-${fake.presented.length}`;
+}
+
+export async function getAllScheduledNotificationsAsync() {
+  return [...fake.scheduled.values()].map((request) => ({ ...request }));
+}
+
+export async function cancelScheduledNotificationAsync(identifier: string) {
+  fake.cancelled.push(identifier);
+  fake.scheduled.delete(identifier);
 }
 
 export async function dismissNotificationAsync(identifier: string) {

@@ -1,0 +1,162 @@
+import { getItem, setItem } from '@/core/kvStore';
+import type { SavedTrip } from '@/core/records';
+
+import { placedWidgetCount } from './kit';
+import {
+  compactTrip,
+  readTripSnapshot,
+  removeTripForWidget,
+  saveTripForWidget,
+  saveTripsForWidget,
+  TRIP_SNAPSHOT_KEY,
+} from './tripWidgetData';
+import { dropTripFromWidget, syncTripToWidget, syncTripsToWidget } from './tripWidgetSync';
+
+jest.mock('./kit', () => ({ placedWidgetCount: jest.fn(async () => 0) }));
+
+const MIN = 60_000;
+const NOON = Date.parse('2027-01-04T12:00:00+01:00');
+const at = (min: number) => new Date(NOON + min * MIN).toISOString();
+
+function trip(id: string, leaveMin: number, arriveMin: number, status = 'active'): SavedTrip {
+  return {
+    id,
+    status,
+    journey: {
+      id: `j-${id}`,
+      departure: at(leaveMin),
+      arrival: at(arriveMin),
+      durationMin: 1,
+      transfers: 0,
+      legs: [],
+    },
+    steps: [],
+    settings: { leaveMin: 0, exitMin: 0, exits: {} },
+    leaveAt: at(leaveMin),
+    arrival: at(arriveMin),
+    createdAt: at(-600),
+  };
+}
+
+const stored = async () => JSON.parse((await getItem(TRIP_SNAPSHOT_KEY)) ?? 'null');
+const storedIds = async () => ((await stored())?.trips ?? []).map((t: { id: string }) => t.id);
+
+beforeEach(() => setItem(TRIP_SNAPSHOT_KEY, 'null'));
+
+it('compactTrip keeps what the widget draws of the trip, its places and its steps', () => {
+  const saved = trip('t1', 10, 40);
+  saved.journey.legs = [
+    { from: { id: 'a', name: 'Aplerbeck' }, to: { id: 'b', name: 'Brackel' } },
+    { from: { id: 'b', name: 'Brackel' }, to: { id: 'c', name: 'Courl' } },
+  ] as never;
+  saved.steps = [
+    {
+      kind: 'board',
+      time: at(10),
+      plannedTime: at(9),
+      stop: { id: 'a', name: 'Aplerbeck', lat: 51.5, lon: 7.5 } as never,
+      legIndex: 0,
+      line: {
+        key: 'u47',
+        name: 'U47',
+        mode: 'SUBWAY',
+        operator: 'DSW',
+        color: '#0a0',
+        textColor: '#fff',
+      },
+      headsign: 'Westerfilde',
+      track: '2',
+      cancelled: false,
+      alarm: true,
+      transferMin: 4,
+      transferWalkMin: 2,
+    },
+    {
+      kind: 'arrive',
+      time: at(40),
+      plannedTime: at(40),
+      stop: { id: 'c', name: 'Courl' },
+      legIndex: 1,
+    },
+  ];
+  expect(compactTrip(saved)).toEqual({
+    id: 't1',
+    status: 'active',
+    leaveAt: at(10),
+    arrival: at(40),
+    from: 'Aplerbeck',
+    to: 'Courl',
+    steps: [
+      {
+        kind: 'board',
+        time: at(10),
+        plannedTime: at(9),
+        stop: { id: 'a', name: 'Aplerbeck' },
+        line: { key: 'u47', name: 'U47', mode: 'SUBWAY', color: '#0a0', textColor: '#fff' },
+        headsign: 'Westerfilde',
+        track: '2',
+        cancelled: false,
+      },
+      { kind: 'arrive', time: at(40), plannedTime: at(40), stop: { id: 'c', name: 'Courl' } },
+    ],
+  });
+  expect(compactTrip(trip('t2', 0, 1))).toMatchObject({ from: '', to: '', steps: [] });
+});
+
+describe('the trips the widget keeps', () => {
+  it.each([
+    ['an active trip ahead', [trip('a', 60, 90)], ['a']],
+    ['one not active', [trip('a', 60, 90, 'done')], []],
+    ['one arrived 30 min ago exactly', [trip('a', -60, -30)], ['a']],
+    ['one arrived 31 min ago', [trip('a', -60, -31)], []],
+    [
+      'the five earliest of seven, by leave time',
+      [70, 10, 60, 20, 50, 30, 40].map((m) => trip(`t${m}`, m, m + 30)),
+      ['t10', 't20', 't30', 't40', 't50'],
+    ],
+  ])('%s', async (_case, trips, expected) => {
+    const snapshot = await saveTripsForWidget(trips, NOON);
+    expect(snapshot).toEqual({ fetchedAt: at(0), signedIn: true, trips: expect.any(Array) });
+    expect(await storedIds()).toEqual(expected);
+  });
+
+  it('merges one trip, removing it once it no longer counts, leaving the others as they were', async () => {
+    await saveTripsForWidget([trip('a', 10, 40), trip('c', 90, 120)], NOON);
+    await saveTripForWidget(trip('b', 60, 70), NOON);
+    expect(await storedIds()).toEqual(['a', 'b', 'c']);
+    await saveTripForWidget({ ...trip('b', 5, 70) }, NOON);
+    expect(await storedIds()).toEqual(['b', 'a', 'c']);
+    await saveTripForWidget(trip('a', 10, 40, 'done'), NOON);
+    expect(await storedIds()).toEqual(['b', 'c']);
+    await removeTripForWidget('c');
+    expect(await stored()).toMatchObject({ fetchedAt: at(0), signedIn: true });
+    expect(await storedIds()).toEqual(['b']);
+  });
+
+  it('removing a trip without a stored snapshot writes nothing', async () => {
+    await setItem(TRIP_SNAPSHOT_KEY, '{broken');
+    await removeTripForWidget('a');
+    expect(await getItem(TRIP_SNAPSHOT_KEY)).toBe('{broken');
+    expect(await readTripSnapshot()).toBeNull();
+  });
+});
+
+it('the sync functions write in turn and stop at redrawing while no widget is placed', async () => {
+  jest.mocked(placedWidgetCount).mockClear();
+  jest.useFakeTimers({ now: NOON, doNotFake: ['nextTick', 'setImmediate'] });
+  syncTripsToWidget([trip('old', 10, 40), trip('other', 20, 50)]);
+  // A switch to an alternative: the old trip dropped and the new one synced, both started at once.
+  dropTripFromWidget('old');
+  syncTripToWidget(trip('new', 15, 45));
+  try {
+    await jest.runAllTimersAsync();
+  } finally {
+    jest.useRealTimers();
+  }
+  expect(await storedIds()).toEqual(['new', 'other']);
+  expect(jest.mocked(placedWidgetCount).mock.calls).toEqual([
+    ['KorvoTrip'],
+    ['KorvoTrip'],
+    ['KorvoTrip'],
+  ]);
+});
