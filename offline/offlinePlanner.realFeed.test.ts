@@ -26,11 +26,13 @@ const CHANGE_MS = 60_000;
 const HORIZON_MS = 48 * 3_600_000;
 
 const feed = findSharedFeed();
-const describeFeed = feed ? describe : describe.skip;
+const SUITE = 'the planner on the shared real feed';
+// Without the feed the suite is skipped, and its skipped entry says why.
+const describeFeed = feed ? describe : () => undefined;
 if (!feed) {
-  console.warn(
-    'Skipping the real-feed planner tests: ../shared/data/gtfs/nyc-subway.zip is missing.',
-  );
+  describe(SUITE, () => {
+    it.skip('skipped: ../shared/data/gtfs/nyc-subway.zip is missing', () => undefined);
+  });
 }
 
 interface Connections {
@@ -128,7 +130,7 @@ function earliestArrival(
   return best;
 }
 
-describeFeed('the planner on the shared real feed', () => {
+describeFeed(SUITE, () => {
   let prep: PreparedPackage;
   let conns: Connections;
 
