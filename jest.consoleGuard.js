@@ -1,4 +1,4 @@
-/* global afterEach */
+/* global afterAll, afterEach */
 const { format } = require('node:util');
 
 // A run that warns hides the warning that matters: a console.warn or console.error that a test
@@ -13,8 +13,12 @@ for (const level of ['warn', 'error']) {
   };
 }
 
-afterEach(() => {
+function failOnUnexpected() {
   if (unexpected.length === 0) return;
   const found = unexpected.splice(0);
   throw new Error(`Unexpected console output:\n${found.join('\n\n')}`);
-});
+}
+
+afterEach(failOnUnexpected);
+// Output of a file's set-up or after its last test fails the file.
+afterAll(failOnUnexpected);

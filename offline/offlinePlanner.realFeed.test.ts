@@ -26,14 +26,12 @@ const CHANGE_MS = 60_000;
 const HORIZON_MS = 48 * 3_600_000;
 
 const feed = findSharedFeed();
-const SUITE = 'the planner on the shared real feed';
-// Without the feed the suite is skipped, and its skipped entry says why.
-const describeFeed = feed ? describe : () => undefined;
-if (!feed) {
-  describe(SUITE, () => {
-    it.skip('skipped: ../shared/data/gtfs/nyc-subway.zip is missing', () => undefined);
-  });
-}
+const MISSING = '../shared/data/gtfs/nyc-subway.zip is missing';
+// Without the feed the suite is skipped under a name that says why, and a plain line (not a
+// warning) says so in the run's output.
+const describeFeed = feed ? describe : describe.skip;
+const SUITE = feed ? 'the planner on the shared real feed' : `skipped: ${MISSING}`;
+if (!feed) process.stderr.write(`Skipping the real-feed planner tests: ${MISSING}.\n`);
 
 interface Connections {
   dep: Float64Array;
