@@ -30,6 +30,7 @@ const server = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   globalSetup: '<rootDir>/server/testing/globalSetup.ts',
   globalTeardown: '<rootDir>/server/testing/globalTeardown.ts',
+  setupFilesAfterEnv: ['<rootDir>/jest.consoleGuard.js'],
 };
 
 module.exports = { testTimeout: 30000, projects: [app, server] };

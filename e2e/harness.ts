@@ -28,9 +28,10 @@ async function listen(server: Server): Promise<string> {
 }
 
 /**
- * Starts a server on a free loopback port, exports the web build against that origin and serves
- * it. `mount` may put a handler in front of the static files (it gets the origin and the static
- * handler to fall back to).
+ * Starts a server on a free loopback port, exports the web build and serves it. The build
+ * settings are `settings(origin)`, by default only the service origin set to this server; `mount`
+ * may put a handler in front of the static files (it gets the origin and the static handler to
+ * fall back to).
  */
 export async function startApp(
   options: {
@@ -53,7 +54,7 @@ export async function startApp(
   try {
     await exportWeb({
       outDir,
-      settings: { EXPO_PUBLIC_API_URL: origin, ...options.settings?.(origin) },
+      settings: options.settings ? options.settings(origin) : { EXPO_PUBLIC_API_URL: origin },
     });
   } catch (error) {
     await close();

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import type { Stack } from '../server/stack';
 import type { WatchedPage } from './harness';

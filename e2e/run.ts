@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import { type Stack, startStack } from '../server/stack';
 import { appShellFlows, type ShellFlowContext } from './appShell.flow';
+import { bareBuildFlow } from './bareBuild.flow';
 import { launchChromium, openWatchedPage, type WatchedPage } from './harness';
 import { homeFlows } from './homeTips.flow';
 import { liveTipFlows, type StandInFlow } from './liveTips.flow';
@@ -86,4 +87,20 @@ describe('web app', () => {
       }
     });
   }
+});
+
+describe('web app built without settings', () => {
+  let browser: Browser;
+
+  before(async () => {
+    browser = await launchChromium();
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('starts signed out and refuses sign-in with the generic text', async () => {
+    assert.deepEqual(await bareBuildFlow(browser), []);
+  });
 });

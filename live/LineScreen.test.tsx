@@ -161,5 +161,7 @@ describe('LineScreen', () => {
     await waitFor(() => expect(calls('/v1/lines/bus-42/reports')).toHaveLength(2));
     expect(calls('/v1/lines/bus-42/reports')[1].query).toMatchObject({ days: '7' });
     expect(calls('/v1/lines/bus-42/stats').at(-1)?.query).toEqual({ days: '7' });
+    // The switch may still be moving: leave the screen before its next frame lands.
+    screen.unmount();
   });
 });

@@ -26,12 +26,12 @@ const CHANGE_MS = 60_000;
 const HORIZON_MS = 48 * 3_600_000;
 
 const feed = findSharedFeed();
+const MISSING = '../shared/data/gtfs/nyc-subway.zip is missing';
+// Without the feed the suite is skipped under a name that says why, and a plain line (not a
+// warning) says so in the run's output.
 const describeFeed = feed ? describe : describe.skip;
-if (!feed) {
-  console.warn(
-    'Skipping the real-feed planner tests: ../shared/data/gtfs/nyc-subway.zip is missing.',
-  );
-}
+const SUITE = feed ? 'the planner on the shared real feed' : `skipped: ${MISSING}`;
+if (!feed) process.stderr.write(`Skipping the real-feed planner tests: ${MISSING}.\n`);
 
 interface Connections {
   dep: Float64Array;
@@ -128,7 +128,7 @@ function earliestArrival(
   return best;
 }
 
-describeFeed('the planner on the shared real feed', () => {
+describeFeed(SUITE, () => {
   let prep: PreparedPackage;
   let conns: Connections;
 

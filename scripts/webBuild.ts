@@ -23,7 +23,12 @@ export function exportWeb({
       throw new Error(`Not a build setting: ${name}`);
     }
   }
+  // Only the given settings reach the bundle, not any left in the caller's environment.
   const env = { ...process.env, ...settings, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  const names = env as Record<string, unknown>;
+  for (const name of Object.keys(process.env)) {
+    if (name.startsWith('EXPO_PUBLIC_') && !(name in settings)) delete names[name];
+  }
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   const args = ['export', '--platform', 'web', '--output-dir', path.resolve(outDir)];
   return new Promise((resolve, reject) => {

@@ -14,7 +14,7 @@ import {
   iso,
 } from './berlinClock';
 import type { AuthUser } from './httpKit';
-import { type Lang, shortName, text } from './messages';
+import { countText, type Lang, shortName, text } from './messages';
 import type { Timetable } from './region/timetable';
 import type {
   Alert,
@@ -541,18 +541,20 @@ export class LiveTips {
       undefined,
     );
     let insight: string;
-    if (picked.length === 0 || !topKind) insight = text(lang, 'insight.none', { days: o.days });
+    const span = countText(lang, 'span.days', o.days);
+    const tips = countText(lang, 'count.tips', picked.length);
+    if (picked.length === 0 || !topKind) insight = text(lang, 'insight.none', { span });
     else if (averageTime && averageTime.confidence >= 0.35) {
       insight = text(lang, 'insight.someAt', {
-        count: picked.length,
-        days: o.days,
+        tips,
+        span,
         kind: text(lang, `kind.${o.kind ?? topKind}`),
         time: averageTime.time,
       });
     } else {
       insight = text(lang, 'insight.some', {
-        count: picked.length,
-        days: o.days,
+        tips,
+        span,
         kind: text(lang, `kind.${o.kind ?? topKind}`),
       });
     }

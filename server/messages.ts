@@ -94,17 +94,21 @@ const TEXTS: Texts = {
   'kind.DISRUPTION': { en: 'Disruption', de: 'Störung' },
   'kind.CHECK': { en: 'Ticket check', de: 'Kontrolle' },
   'insight.none': {
-    en: 'No tips in the last {days} days – this line has been quiet.',
-    de: 'Keine Tipps in den letzten {days} Tagen – auf dieser Linie war es ruhig.',
+    en: 'No tips {span} – this line has been quiet.',
+    de: 'Keine Tipps {span} – auf dieser Linie war es ruhig.',
   },
   'insight.some': {
-    en: '{count} tips in the last {days} days, most often: {kind}.',
-    de: '{count} Tipps in den letzten {days} Tagen, am häufigsten: {kind}.',
+    en: '{tips} {span}, most often: {kind}.',
+    de: '{tips} {span}, am häufigsten: {kind}.',
   },
   'insight.someAt': {
-    en: '{count} tips in the last {days} days, most often: {kind}, usually around {time}.',
-    de: '{count} Tipps in den letzten {days} Tagen, am häufigsten: {kind}, meist gegen {time}.',
+    en: '{tips} {span}, most often: {kind}, usually around {time}.',
+    de: '{tips} {span}, am häufigsten: {kind}, meist gegen {time}.',
   },
+  'count.tips.one': { en: '1 tip', de: '1 Tipp' },
+  'count.tips.other': { en: '{count} tips', de: '{count} Tipps' },
+  'span.days.one': { en: 'in the last day', de: 'am letzten Tag' },
+  'span.days.other': { en: 'in the last {count} days', de: 'in den letzten {count} Tagen' },
 };
 
 export function langOf(acceptLanguage: string | undefined): Lang {
@@ -123,6 +127,11 @@ export function text(
     out = out.split(`{${name}}`).join(String(value));
   }
   return out;
+}
+
+/** The text of `key` for a count: its `.one` form for exactly 1, else its `.other` form. */
+export function countText(lang: Lang, key: string, count: number): string {
+  return text(lang, `${key}.${count === 1 ? 'one' : 'other'}`, { count });
 }
 
 /** The name of a stop without its town prefix, as lists show it. */

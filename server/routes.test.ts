@@ -1,6 +1,7 @@
 import { openSocket } from './testing/socketClient';
 import {
   call,
+  MONDAY_0730,
   newUser,
   rb65,
   rb65ReportBody,
@@ -78,6 +79,28 @@ describe('places and vehicles near a position', () => {
     }
     const far = await call(svc.url, 'GET', '/v1/report-candidates?lat=48.1&lon=11.5');
     expect(far.body.departures).toEqual([]);
+  });
+
+  it('never offers a run that has reached its last stop', async () => {
+    // At the main station over an hour, runs keep arriving there at the end of their line.
+    const offered = new Set<string>();
+    try {
+      for (let minute = 0; minute < 60; minute += 3) {
+        svc.clock.now = MONDAY_0730 + minute * 60_000;
+        const res = await call(svc.url, 'GET', '/v1/report-candidates?lat=51.95667&lon=7.635');
+        for (const dep of res.body.departures) {
+          const trip = await call(svc.url, 'GET', `/v1/trip?id=${encodeURIComponent(dep.tripId)}`);
+          offered.add(dep.tripId);
+          expect({ trip: dep.tripId, next: trip.body.position.nextIndex }).toEqual({
+            trip: dep.tripId,
+            next: expect.any(Number),
+          });
+        }
+      }
+    } finally {
+      svc.clock.now = MONDAY_0730;
+    }
+    expect(offered.size).toBeGreaterThan(3);
   });
 });
 
@@ -437,6 +460,18 @@ describe('line figures', () => {
     expect(stats.body.insight).toMatch(/^3 tips in the last 7 days, most often: Delay/);
     const delays = await call(svc.url, 'GET', '/v1/lines/rh-c3/stats?days=7&kind=DELAY');
     expect(delays.body).toMatchObject({ total: 2, byKind: { CROWDED: 1 } });
+    const sentences: [string, string, RegExp][] = [
+      ['days=7&kind=CROWDED', 'en', /^1 tip in the last 7 days, most often: Crowded/],
+      ['days=7&kind=CROWDED', 'de', /^1 Tipp in den letzten 7 Tagen, am häufigsten: Voll/],
+      ['days=1', 'en', /^3 tips in the last day, most often: Delay/],
+      ['days=1', 'de', /^3 Tipps am letzten Tag, am häufigsten: Verspätung/],
+      ['days=1&kind=CHECK', 'en', /^No tips in the last day – this line has been quiet\.$/],
+      ['days=30&kind=CHECK', 'de', /^Keine Tipps in den letzten 30 Tagen – auf dieser Linie/],
+    ];
+    for (const [query, lang, sentence] of sentences) {
+      const res = await call(svc.url, 'GET', `/v1/lines/rh-c3/stats?${query}`, { lang });
+      expect(res.body.insight).toMatch(sentence);
+    }
 
     const p = await call(svc.url, 'GET', '/v1/lines/rh-c3/punctuality?days=30');
     expect(p.body).toMatchObject({ days: 30, enough: true });

@@ -359,6 +359,8 @@ function reportCandidates(s: Services, lat: number, lon: number, now: number) {
   const out: { dep: ReturnType<Timetable['departure']>; d: number }[] = [];
   for (const run of tt.runningAt(now)) {
     const pos = tt.position(run, now);
+    // A run that has reached its last stop is over: there is nothing left to report on.
+    if (pos.nextIndex === null) continue;
     const idx = [pos.prevIndex, pos.nextIndex].filter((i): i is number => i !== null);
     let best: { i: number; d: number } | null = null;
     for (const i of idx) {

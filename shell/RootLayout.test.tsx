@@ -16,13 +16,29 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: je
 // Captured before the tests clear the mocks: the module asked for the splash when it loaded.
 const keptAtLoad = jest.mocked(keepSplash).mock.calls.length;
 
+const stub = (name: string) =>
+  function Stub() {
+    return <Text>{`${name} page`}</Text>;
+  };
+
+// Every screen the root stack and the tab bar name, so that the router finds each of them.
+const ROUTES = Object.fromEntries(
+  [
+    '(tabs)/index',
+    '(tabs)/search',
+    '(tabs)/live',
+    '(tabs)/profile',
+    'line/[key]',
+    'map',
+    'login',
+    'report',
+    'track-new',
+  ].map((route) => [route, stub(route === '(tabs)/index' ? 'home' : route)]),
+);
+
 function start() {
   return renderRouter(
-    {
-      _layout: RootLayout,
-      '(tabs)/_layout': TabLayout,
-      '(tabs)/index': () => <Text>home page</Text>,
-    },
+    { _layout: RootLayout, '(tabs)/_layout': TabLayout, ...ROUTES },
     { initialUrl: '/' },
   );
 }

@@ -45,18 +45,13 @@ export const NAVIGATION_THEME = {
   },
 };
 
+// Only screens with a route file are declared (the router warns about the others); a route
+// without options of its own needs no entry.
 export function AppStack() {
   return (
     <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}>
       <Stack.Screen name="(tabs)" />
       <Stack.Screen name="line/[key]" />
-      <Stack.Screen name="journey" />
-      <Stack.Screen name="trip/[id]" />
-      <Stack.Screen name="share/[token]" />
-      <Stack.Screen name="mytrip" />
-      <Stack.Screen name="tickets" />
-      <Stack.Screen name="ticket/[id]" />
-      <Stack.Screen name="feedback" />
       <Stack.Screen name="map" options={{ gestureEnabled: false }} />
       <Stack.Screen name="login" options={{ presentation: 'modal' }} />
       <Stack.Screen name="report" options={{ presentation: 'fullScreenModal' }} />

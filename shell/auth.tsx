@@ -58,6 +58,8 @@ const ERROR_KEYS: Readonly<Record<string, TextKey>> = {
   'auth/network-request-failed': 'auth.offline',
   'auth/requires-recent-login': 'auth.recentLogin',
   'auth/missing-password': 'auth.missingPassword',
+  // A build without the hosted key: the user can do nothing about it, so the generic text.
+  'auth/not-configured': 'auth.failed',
 };
 
 /** The user text for a failure of the hosted service (or any other failure). */
