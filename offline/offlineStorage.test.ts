@@ -18,6 +18,14 @@ beforeEach(() => {
 function freshStore(): typeof import('./offlineStorage') {
   return require('./offlineStorage');
 }
+
+function freshFiles(): typeof import('./packageFiles') {
+  return require('./packageFiles');
+}
+
+function freshI18n(): typeof import('@/core/i18n') {
+  return require('@/core/i18n');
+}
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const region = (id: string, name: string, extra: object = {}) => ({
@@ -131,7 +139,7 @@ describe('safe region ids', () => {
     ['%2e%2e', false],
     ['köln', false],
   ])('%p is a usable file name: %p', async (id, usable) => {
-    const { packageFiles } = require('./packageFiles') as typeof import('./packageFiles');
+    const { packageFiles } = freshFiles();
     const written = packageFiles.write(id, 'text');
     if (usable) {
       await written;
@@ -208,7 +216,7 @@ describe('region facts for display', () => {
     [1_500_000_000, 'en', '1,500 MB'],
     [1_500_000_000, 'de', '1.500 MB'],
   ])('formatBytes(%p) in %p is %p', (bytes, lang, text) => {
-    jest.spyOn(require('@/core/i18n'), 'getLang').mockReturnValue(lang);
+    jest.spyOn(freshI18n(), 'getLang').mockReturnValue(lang);
     expect(freshStore().formatBytes(bytes)).toBe(text);
   });
 
