@@ -216,7 +216,7 @@ describe('region facts for display', () => {
     [1_500_000_000, 'en', '1,500 MB'],
     [1_500_000_000, 'de', '1.500 MB'],
   ])('formatBytes(%p) in %p is %p', (bytes, lang, text) => {
-    jest.spyOn(freshI18n(), 'getLang').mockReturnValue(lang);
+    jest.spyOn(freshI18n(), 'getLang').mockReturnValue(lang as 'en' | 'de');
     expect(freshStore().formatBytes(bytes)).toBe(text);
   });
 
