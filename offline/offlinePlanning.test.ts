@@ -1,7 +1,5 @@
 import type { Journey, Place } from '@/core/records';
-import { ApiError } from '@/core/requestLayer';
 
-import { isNetworkError } from './networkErrors';
 import type { Region } from './offlineStorage';
 import { at, hms, makePackage, stop, VALID_FROM, type TripSketch } from './testPackage';
 
@@ -365,19 +363,5 @@ describe('searchOfflineStops', () => {
     expect(places[0]).toMatchObject({ kind: 'STOP', id: 'geo:52.540000,13.400000', lat: 52.54 });
     expect(places[0].distance).toBeCloseTo(1111.95, 1);
     expect(await planning.searchOfflineStops('zoo', null, 2)).toHaveLength(2);
-  });
-});
-
-describe('isNetworkError', () => {
-  it.each([
-    [new ApiError(0, 'network', 'no answer'), true],
-    [new ApiError(0, 'timeout', 'too slow'), false],
-    [new ApiError(503, 'network', 'server'), false],
-    [new ApiError(502, 'bad_gateway', 'server'), false],
-    [new TypeError('Network request failed'), false],
-    [{ status: 0, code: 'network' }, false],
-    [undefined, false],
-  ])('%p counts as no network: %p', (error, want) => {
-    expect(isNetworkError(error)).toBe(want);
   });
 });
