@@ -3,12 +3,13 @@ import { Directory, File, Paths } from 'expo-file-system';
 // The one module over the phone's file system for offline timetables. Paths are relative to
 // the app's documents directory; callers never see the platform's file objects.
 
+// Each name goes to the library as its own segment, which it encodes into the file URI.
 function directory(path: string): Directory {
-  return new Directory(Paths.document, path);
+  return new Directory(Paths.document, ...path.split('/'));
 }
 
 function file(path: string): File {
-  return new File(Paths.document, path);
+  return new File(Paths.document, ...path.split('/'));
 }
 
 /** Creates the directory and its parents; an existing one is no error. */

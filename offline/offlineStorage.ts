@@ -1,8 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { getLang, localeOf } from '@/core/i18n';
 import { getItem, setItem } from '@/core/kvStore';
 
-import { packageFiles } from './packageFiles';
+import { daysLeft, haversineM } from './offlinePlanner';
+import { isSafeRegionId, packageFiles } from './packageFiles';
 
 /** An installed offline region. */
 export interface Region {
@@ -41,7 +43,24 @@ function publish(list: Region[]): void {
   for (const listener of [...listeners]) listener();
 }
 
+// Set when the key-value store could not be read at the first load: what it holds is unknown,
+// so nothing may be written over it until a read has succeeded.
+let indexUnread = false;
+// Ids removed in this process, so that entries found by a late read do not come back.
+const removedIds = new Set<string>();
+
 async function writeIndex(list: readonly Region[]): Promise<void> {
+  if (indexUnread) {
+    const stored = await readIndex();
+    if (stored === UNREADABLE) return;
+    indexUnread = false;
+    if (stored !== CORRUPT) {
+      const known = new Set(snapshot.installed.map((region) => region.id));
+      const found = stored.filter((r) => !known.has(r.id) && !removedIds.has(r.id));
+      if (found.length > 0) publish([...snapshot.installed, ...found]);
+      list = snapshot.installed;
+    }
+  }
   await setItem(OFFLINE_INDEX_KEY, JSON.stringify({ regions: list })).catch(() => {});
 }
 
@@ -52,7 +71,7 @@ function completeRegion(entry: unknown): Region | null {
   if (entry == null || typeof entry !== 'object') return null;
   const e = entry as Record<string, unknown>;
   if (
-    !isText(e.id) ||
+    !isSafeRegionId(e.id) ||
     !isText(e.name) ||
     !isNumber(e.lat) ||
     !isNumber(e.lon) ||
@@ -84,27 +103,37 @@ function completeRegion(entry: unknown): Region | null {
   };
 }
 
-/** The stored entries, or null when the index cannot be trusted (then no file is touched). */
-async function readIndex(): Promise<Region[] | null> {
+const UNREADABLE = 'unreadable';
+const CORRUPT = 'corrupt';
+
+/** The stored entries; UNREADABLE when the store failed, CORRUPT when its value is no index. */
+async function readIndex(): Promise<Region[] | typeof UNREADABLE | typeof CORRUPT> {
+  let raw: string | null;
+  try {
+    raw = await getItem(OFFLINE_INDEX_KEY);
+  } catch {
+    return UNREADABLE;
+  }
+  if (raw == null) return [];
   let parsed: unknown;
   try {
-    const raw = await getItem(OFFLINE_INDEX_KEY);
-    if (raw == null) return [];
     parsed = JSON.parse(raw);
   } catch {
-    return null;
+    return CORRUPT;
   }
   if (parsed == null || typeof parsed !== 'object') return [];
   const regions = (parsed as { regions?: unknown }).regions;
   if (regions === undefined) return [];
-  if (!Array.isArray(regions)) return null;
+  if (!Array.isArray(regions)) return CORRUPT;
   return regions.map(completeRegion).filter((region): region is Region => region != null);
 }
 
 async function load(): Promise<Region[]> {
   const stored = await readIndex();
-  let list = stored ?? [];
-  if (stored != null) {
+  indexUnread = stored === UNREADABLE;
+  // An index that cannot be trusted leaves every package file in place.
+  let list = Array.isArray(stored) ? stored : [];
+  if (Array.isArray(stored)) {
     try {
       const fileIds = await packageFiles.list();
       const listed = new Set(list.map((region) => region.id));
@@ -141,6 +170,7 @@ export const offlineStorage = {
     await offlineStorage.ensureLoaded();
     // The file first: if it cannot be written, the list and the index stay as they were.
     await packageFiles.write(region.id, text);
+    removedIds.delete(region.id);
     publish([...snapshot.installed.filter((r) => r.id !== region.id), region]);
     await writeIndex(snapshot.installed);
   },
@@ -152,6 +182,7 @@ export const offlineStorage = {
   async remove(id: string): Promise<void> {
     await offlineStorage.ensureLoaded();
     // The index before the files: an interruption leaves an orphan the next start deletes.
+    removedIds.add(id);
     publish(snapshot.installed.filter((region) => region.id !== id));
     await writeIndex(snapshot.installed);
     await packageFiles.remove(id).catch(() => {});
@@ -170,4 +201,46 @@ export function useInstalledRegions(): InstalledRegions {
     offlineStorage.ensureLoaded().catch(() => {});
   }, []);
   return value;
+}
+
+/** Whole Berlin days until the region's last valid day: 0 on that day, negative after it. */
+export function regionDaysLeft(
+  region: Pick<Region, 'validFrom' | 'days'>,
+  now: number = Date.now(),
+): number {
+  return daysLeft(region, now);
+}
+
+/** Whether the point lies in the region's circle or within 500 m beyond its edge. */
+export function regionCovers(
+  region: Pick<Region, 'lat' | 'lon' | 'radiusKm'>,
+  lat: number,
+  lon: number,
+): boolean {
+  return haversineM(lat, lon, region.lat, region.lon) <= region.radiusKm * 1000 + 500;
+}
+
+/** Bytes the installed packages take on the phone, from the records alone. */
+export function storageUsed(regions: readonly Pick<Region, 'rawBytes'>[]): number {
+  return regions.reduce(
+    (sum, region) => sum + (isNumber(region.rawBytes) ? region.rawBytes : 0),
+    0,
+  );
+}
+
+/** A size in decimal units: "512 KB", "12.3 MB" (German "12,3 MB"), "123 MB". */
+export function formatBytes(bytes: number): string {
+  const mb = bytes / 1_000_000;
+  if (mb < 0.95) return `${Math.max(1, Math.round(bytes / 1000))} KB`;
+  const decimals = mb >= 100 ? 0 : 1;
+  let text: string;
+  try {
+    text = mb.toLocaleString(localeOf(getLang()), {
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+    });
+  } catch {
+    text = mb.toFixed(decimals);
+  }
+  return `${text} MB`;
 }

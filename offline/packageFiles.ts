@@ -7,10 +7,15 @@ const DIR = 'offline';
 const SUFFIX = '.json';
 const TMP_SUFFIX = '.json.tmp';
 
-// The id becomes a file name: one with a path separator could land outside the directory.
-function safeId(id: string): boolean {
-  return id !== '' && !id.includes('/') && !id.includes('\\');
+// The id comes from the server's region index and becomes a file name: only plain names are
+// let through, so that no id can reach outside the directory or name something odd in it.
+const SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function isSafeRegionId(id: unknown): id is string {
+  return typeof id === 'string' && SAFE_ID.test(id);
 }
+
+const safeId = isSafeRegionId;
 
 const pathOf = (id: string) => `${DIR}/${id}${SUFFIX}`;
 const tmpPathOf = (id: string) => `${DIR}/${id}${TMP_SUFFIX}`;
@@ -46,7 +51,9 @@ export const packageFiles = {
       if (entry.name.endsWith(TMP_SUFFIX)) {
         await files.deleteFile(`${DIR}/${entry.name}`).catch(() => {});
       } else if (entry.name.endsWith(SUFFIX)) {
-        ids.push(entry.name.slice(0, -SUFFIX.length));
+        const id = entry.name.slice(0, -SUFFIX.length);
+        // Files of other names were never written by this store.
+        if (safeId(id)) ids.push(id);
       }
     }
     return ids;

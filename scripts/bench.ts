@@ -11,9 +11,11 @@ import {
   planOffline,
   preparePackage,
   raptor,
+  type OfflinePackage,
   type PreparedPackage,
 } from '../offline/offlinePlanner';
 import { buildPackageFromZip } from '../server/packages/gtfsPackage';
+import { benchOfflineSearch, berlinToday, repeatedTrips } from './offlineBench';
 import { findSharedFeed, seededRandom } from './sharedFeed';
 
 const FIRST_DAY = '2026-09-21';
@@ -38,7 +40,44 @@ function memory(): number {
   return m.heapUsed + m.arrayBuffers;
 }
 
-function main(): void {
+function plannerFigures(prep: PreparedPackage, firstDay: string): void {
+  const rnd = seededRandom(20260921);
+  const groups = prep.groups;
+  const queries = Array.from({ length: QUERIES }, () => {
+    const a = Math.floor(rnd() * groups.length);
+    let b = Math.floor(rnd() * (groups.length - 1));
+    if (b >= a) b++;
+    const day = Math.floor(rnd() * DAYS);
+    const at = berlinMidnight(firstDay, day) + Math.floor(rnd() * 86_400) * 1000;
+    return { from: endpointsOfGroup(groups[a]), to: endpointsOfGroup(groups[b]), at };
+  });
+
+  // Warm the JIT on other queries than the measured ones.
+  const warm = seededRandom(7);
+  for (let i = 0; i < 100; i++) {
+    const q = queries[Math.floor(warm() * QUERIES)];
+    planOffline(prep, q.from, q.to, q.at + 3_600_000);
+  }
+
+  let t: number;
+  const raptorMs: number[] = [];
+  const planMs: number[] = [];
+  let found = 0;
+  for (const q of queries) {
+    t = performance.now();
+    raptor(prep, q.from, q.to, q.at, 5);
+    raptorMs.push(performance.now() - t);
+    t = performance.now();
+    const journeys = planOffline(prep, q.from, q.to, q.at, { count: 5 });
+    planMs.push(performance.now() - t);
+    if (journeys.length > 0) found++;
+  }
+  console.log(`${QUERIES} random station-to-station queries (${found} with journeys):`);
+  console.log(`  raptor, one run (target p50 < 1 ms, p99 < 5 ms):        ${stats(raptorMs)}`);
+  console.log(`  planOffline, count 5 (target p50 < 10 ms, p99 < 40 ms): ${stats(planMs)}`);
+}
+
+async function main(): Promise<void> {
   const feed = findSharedFeed();
   if (!feed) {
     console.log(
@@ -81,40 +120,27 @@ function main(): void {
   );
   text = null;
 
-  const rnd = seededRandom(20260921);
-  const groups = prep.groups;
-  const queries = Array.from({ length: QUERIES }, () => {
-    const a = Math.floor(rnd() * groups.length);
-    let b = Math.floor(rnd() * (groups.length - 1));
-    if (b >= a) b++;
-    const day = Math.floor(rnd() * DAYS);
-    const at = berlinMidnight(FIRST_DAY, day) + Math.floor(rnd() * 86_400) * 1000;
-    return { from: endpointsOfGroup(groups[a]), to: endpointsOfGroup(groups[b]), at };
-  });
-
-  // Warm the JIT on other queries than the measured ones.
-  const warm = seededRandom(7);
-  for (let i = 0; i < 100; i++) {
-    const q = queries[Math.floor(warm() * QUERIES)];
-    planOffline(prep, q.from, q.to, q.at + 3_600_000);
-  }
-
-  const raptorMs: number[] = [];
-  const planMs: number[] = [];
-  let found = 0;
-  for (const q of queries) {
-    t = performance.now();
-    raptor(prep, q.from, q.to, q.at, 5);
-    raptorMs.push(performance.now() - t);
-    t = performance.now();
-    const journeys = planOffline(prep, q.from, q.to, q.at, { count: 5 });
-    planMs.push(performance.now() - t);
-    if (journeys.length > 0) found++;
-  }
-  console.log(`${QUERIES} random station-to-station queries (${found} with journeys):`);
-  console.log(`  raptor, one run (target p50 < 1 ms, p99 < 5 ms):        ${stats(raptorMs)}`);
-  console.log(`  planOffline, count 5 (target p50 < 10 ms, p99 < 40 ms): ${stats(planMs)}`);
+  plannerFigures(prep, FIRST_DAY);
   prep = null;
+
+  // The search as the app runs it needs a package that is valid today: the same timetable,
+  // its days counted from today.
+  const today: OfflinePackage = { ...pkg, validFrom: berlinToday() };
+  console.log(`Offline search through the app's store, ${DAYS} days from ${berlinToday()}`);
+  console.log('  (Node draws no frames: the yields to the screen take their frame at once)');
+  await benchOfflineSearch(today, stats);
+
+  const large = repeatedTrips(today, 4);
+  const largeTrips = large.patterns.reduce((n, p) => n + p.trips.length, 0);
+  console.log(
+    `Package four times as large (${largeTrips} trips, ` +
+      `${(Buffer.byteLength(JSON.stringify(large)) / 1e6).toFixed(2)} MB):`,
+  );
+  plannerFigures(preparePackage(large), berlinToday());
+  await benchOfflineSearch(large, stats);
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,47 @@
+// The offline file module over Node's file system, rooted in a directory of the caller's
+// choice, so that scripts run the app's package store as the phone does.
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { DirectoryEntry } from '../offline/files';
+
+let root = '';
+
+export function setFilesRoot(dir: string): void {
+  root = dir;
+}
+
+const full = (path: string) => {
+  if (root === '') throw new Error('setFilesRoot first');
+  return join(root, ...path.split('/'));
+};
+
+export async function ensureDirectory(path: string): Promise<void> {
+  await mkdir(full(path), { recursive: true });
+}
+
+export async function listDirectory(path: string): Promise<DirectoryEntry[]> {
+  const entries = await readdir(full(path), { withFileTypes: true });
+  return entries.map((entry) => ({ name: entry.name, isDirectory: entry.isDirectory() }));
+}
+
+export async function readText(path: string): Promise<string | null> {
+  try {
+    return await readFile(full(path), 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
+export async function writeText(path: string, text: string): Promise<void> {
+  await writeFile(full(path), text, 'utf8');
+}
+
+export async function moveFile(from: string, to: string): Promise<void> {
+  await rename(full(from), full(to));
+}
+
+export async function deleteFile(path: string): Promise<void> {
+  await rm(full(path), { force: true });
+}

@@ -1,0 +1,166 @@
+// Offline search as the Search tab runs it: the package installed through the app's store into
+// a temporary directory, then new searches, later and earlier pages, arrive-by searches and the
+// stop search, timed from the call to the answer.
+import './nodeApp';
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Place } from '../core/records';
+import type { OfflinePlanOptions } from '../offline/offlinePlanning';
+import { berlinMidnight, berlinOffsetMs, type OfflinePackage } from '../offline/offlinePlanner';
+import type { Region } from '../offline/offlineStorage';
+import { setFilesRoot } from './nodeFiles';
+import { seededRandom } from './sharedFeed';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded after nodeApp swapped the
+   platform modules */
+const { offlineStorage } =
+  require('../offline/offlineStorage') as typeof import('../offline/offlineStorage');
+const { planOfflineJourneys, searchOfflineStops, forgetPrepared } =
+  require('../offline/offlinePlanning') as typeof import('../offline/offlinePlanning');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const SEARCHES = 300;
+
+export type Stats = (samples: number[]) => string;
+
+/** Today's Berlin calendar date, so that an installed package is valid now. */
+export function berlinToday(now = Date.now()): string {
+  return new Date(now + berlinOffsetMs(now)).toISOString().slice(0, 10);
+}
+
+/**
+ * The package with every trip run `times` times, a minute apart, for growth figures. Each copy
+ * gets patterns of its own, so that no copy overtakes another and every pattern stays as
+ * orderly as the feed's.
+ */
+export function repeatedTrips(pkg: OfflinePackage, times: number): OfflinePackage {
+  return {
+    ...pkg,
+    region: { ...pkg.region, id: `${pkg.region.id}x${times}` },
+    patterns: Array.from({ length: times }, (_, k) =>
+      pkg.patterns.map((pattern) => ({
+        stops: pattern.stops,
+        trips: pattern.trips.map((trip): typeof trip => [
+          trip[0],
+          trip[1],
+          trip[2],
+          trip[3] + k * 60,
+          trip[4],
+        ]),
+      })),
+    ).flat(),
+  };
+}
+
+function regionOf(pkg: OfflinePackage, text: string): Region {
+  const trips = pkg.patterns.reduce((n, p) => n + p.trips.length, 0);
+  return {
+    id: pkg.region.id,
+    name: pkg.region.name,
+    lat: pkg.region.lat,
+    lon: pkg.region.lon,
+    radiusKm: pkg.region.radiusKm,
+    builtAt: pkg.builtAt,
+    validFrom: pkg.validFrom,
+    validUntil: pkg.validFrom,
+    days: pkg.days,
+    sizeBytes: text.length,
+    rawBytes: text.length,
+    stops: pkg.stops.length,
+    trips,
+    attribution: pkg.attribution ?? '',
+    installedAt: new Date().toISOString(),
+  };
+}
+
+async function timed<T>(samples: number[], work: () => Promise<T>): Promise<T> {
+  const t = performance.now();
+  const result = await work();
+  samples.push(performance.now() - t);
+  return result;
+}
+
+export async function benchOfflineSearch(pkg: OfflinePackage, stats: Stats): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'korvo-bench-'));
+  try {
+    setFilesRoot(dir);
+    const text = JSON.stringify(pkg);
+    await offlineStorage.save(regionOf(pkg, text), text);
+    forgetPrepared();
+
+    const rnd = seededRandom(20270101);
+    // Stations, and stops that belong to none, as the place picker would offer them.
+    const stations: Place[] = [
+      ...pkg.stations.map((row) => [row[0], row[1], row[2]] as const),
+      ...pkg.stops.filter((row) => row[4] === -1).map((row) => [row[0], row[1], row[2]] as const),
+    ].map(([name, lat, lon], i) => ({
+      kind: 'STOP',
+      id: `s${i}`,
+      name,
+      lat: lat / 100_000,
+      lon: lon / 100_000,
+    }));
+    const pick = () => stations[Math.floor(rnd() * stations.length)];
+    const searches = Array.from({ length: SEARCHES }, () => {
+      const from = pick();
+      let to = pick();
+      while (to === from) to = pick();
+      const day = Math.floor(rnd() * pkg.days);
+      const at = berlinMidnight(pkg.validFrom, day) + Math.floor(rnd() * 86_400) * 1000;
+      const word = from.name.split(/\s+/)[0].slice(0, 4);
+      return { from, to, at, query: word.length >= 2 ? word : from.name.slice(0, 4) };
+    });
+
+    const first: number[] = [];
+    const firstResult = await timed(first, () =>
+      planOfflineJourneys(searches[0].from, searches[0].to, searches[0].at),
+    );
+    const answer = firstResult.ok ? `${firstResult.journeys.length} journeys` : firstResult.reason;
+    console.log(
+      `  first search (read, parse, prepare, plan; target < 150 ms): ${first[0].toFixed(1)} ms (${answer})`,
+    );
+
+    // Warm the JIT on the searches in a different order than the measured pass.
+    for (let i = SEARCHES - 1; i > SEARCHES - 60; i--) {
+      const s = searches[i];
+      await planOfflineJourneys(s.from, s.to, s.at);
+    }
+
+    const fresh: number[] = [];
+    const later: number[] = [];
+    const earlier: number[] = [];
+    const arriveBy: number[] = [];
+    const stops: number[] = [];
+    let found = 0;
+    for (const s of searches) {
+      const result = await timed(fresh, () => planOfflineJourneys(s.from, s.to, s.at));
+      if (result.ok) {
+        found++;
+        for (const [dir, samples] of [
+          ['later', later],
+          ['earlier', earlier],
+        ] as const) {
+          const options: OfflinePlanOptions = { page: { dir, journeys: result.journeys } };
+          await timed(samples, () => planOfflineJourneys(s.from, s.to, s.at, options));
+        }
+      }
+      await timed(arriveBy, () =>
+        planOfflineJourneys(s.from, s.to, s.at + 3_600_000, { arriveBy: true }),
+      );
+      await timed(stops, () => searchOfflineStops(s.query, s.from));
+    }
+    console.log(`  ${SEARCHES} seeded searches (${found} with journeys):`);
+    console.log(`    new search, warm (target p50 < 4 ms, p99 < 15 ms): ${stats(fresh)}`);
+    console.log(`    later page:                                      ${stats(later)}`);
+    console.log(`    earlier page:                                    ${stats(earlier)}`);
+    console.log(`    arrive-by (target p99 < 40 ms):                  ${stats(arriveBy)}`);
+    console.log(`    searchOfflineStops (target p50 < 1 ms):          ${stats(stops)}`);
+    await offlineStorage.remove(pkg.region.id);
+    forgetPrepared();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
