@@ -1,4 +1,5 @@
-// Planner benchmark on the real shared feed: package size, load time, memory and query times.
+// Planner benchmark on the real shared feed: package size, load time, memory and query times;
+// then the stand-in service under load.
 // Run with `npm run bench`; it prints figures and never fails on them.
 
 import { readFileSync } from 'node:fs';
@@ -15,6 +16,7 @@ import {
 } from '../offline/offlinePlanner';
 import { buildPackageFromZip } from '../server/packages/gtfsPackage';
 import { findSharedFeed, seededRandom } from './sharedFeed';
+import { standInFigures } from './standinBench';
 
 const FIRST_DAY = '2026-09-21';
 const DAYS = 14;
@@ -118,3 +120,4 @@ function main(): void {
 }
 
 main();
+void standInFigures();
