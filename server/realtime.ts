@@ -85,7 +85,9 @@ export class RealtimeHub {
       }
       const address = req.socket.remoteAddress ?? '';
       if ((this.perAddress.get(address) ?? 0) >= this.limits.perAddress) {
-        sock.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        sock.end(
+          'HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+        );
         return;
       }
       this.wss.handleUpgrade(req, sock, head, (ws) => this.wss.emit('connection', ws, req));
