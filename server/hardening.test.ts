@@ -287,6 +287,12 @@ describe('per-user caps', () => {
     expect(third.body).toEqual({ error: 'too_many_requests', message: expect.any(String) });
     expect((await trackRb65(svc, other.token)).status).toBe(201);
 
+    const journey = (await call(svc.url, 'GET', '/v1/journeys?from=ms-hbf&to=rheine')).body
+      .journeys[0];
+    const save = () => call(svc.url, 'POST', '/v1/trips', { token, body: { journey } });
+    expect((await save()).status).toBe(201);
+    expect((await save()).body.error).toBe('too_many_requests');
+
     const feedback = {
       category: 'IDEA',
       message: 'More lines, please!',
@@ -313,5 +319,84 @@ describe('map page', () => {
     );
     const html = await res.text();
     expect(html).toContain(`var PARENTS = ${JSON.stringify([svc.url, 'http://app.korvo.test'])};`);
+  });
+});
+
+describe('odd input', () => {
+  it('answers every odd query with a 4xx and the error body, never a 5xx', async () => {
+    const svc = await service();
+    const { token } = await newUser();
+    const odd = [
+      '',
+      '%',
+      '%E0%A4%A',
+      'NaN',
+      '-1',
+      '1e309',
+      '0x10',
+      '9'.repeat(400),
+      'a&b=c',
+      '[]',
+      '{}',
+      'null',
+      'x'.repeat(5000),
+      '2027-02-30T10:00Z',
+      '+275760-09-13T00:00:00Z',
+    ];
+    const routes = [
+      '/v1/stops/search?q=',
+      '/v1/stops/nearby?lat=52&lon=',
+      '/v1/places/search?q=m&lat=',
+      '/v1/places/reverse?lat=52&lon=',
+      '/v1/departures?stopId=ms-hbf&n=',
+      '/v1/departures?stopId=ms-hbf&time=',
+      '/v1/trip?id=',
+      '/v1/report-candidates?lat=52&lon=',
+      '/v1/lines/rb65/stats?days=',
+      '/v1/lines/rb65/reports?before=',
+      '/v1/reports/recent?minutes=',
+      '/v1/journeys?from=ms-hbf&to=',
+      '/v1/journeys?from=ms-hbf&to=sprakel&cursor=',
+      '/v1/journeys/leg-options?from=ms-hbf&to=sprakel&time=',
+      '/v1/shared/',
+      '/v1/trips/',
+    ];
+    const seen = new Set<number>();
+    for (const route of routes) {
+      for (const value of odd) {
+        const res = await call(svc.url, 'GET', route + value, { token });
+        seen.add(res.status);
+        if (res.status >= 400) {
+          expect([route, value, res.status < 500, typeof res.body?.error]).toEqual([
+            route,
+            value,
+            true,
+            'string',
+          ]);
+        }
+      }
+    }
+    for (const raw of [
+      '{',
+      '[]',
+      '"x"',
+      '{"journey":{"legs":[{}]}}',
+      '{"legs":"x"}',
+      '{"stops":[null]}',
+    ]) {
+      for (const path of [
+        '/v1/trips',
+        '/v1/official/legs',
+        '/v1/stations/lifts',
+        '/v1/reports',
+        '/v1/trackings',
+        '/v1/feedback',
+        '/v1/commutes',
+      ]) {
+        const res = await call(svc.url, 'POST', path, { token, rawBody: raw });
+        expect([path, raw, res.status >= 400 && res.status < 500]).toEqual([path, raw, true]);
+      }
+    }
+    expect(seen.has(400)).toBe(true);
   });
 });
