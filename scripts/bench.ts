@@ -1,4 +1,5 @@
-// Planner benchmark on the real shared feed: package size, load time, memory and query times.
+// Planner benchmark on the real shared feed: package size, load time, memory and query times;
+// then the stand-in service under load.
 // Run with `npm run bench`; it prints figures and never fails on them.
 
 import { readFileSync } from 'node:fs';
@@ -17,6 +18,7 @@ import {
 import { buildPackageFromZip } from '../server/packages/gtfsPackage';
 import { benchOfflineSearch, berlinToday, repeatedTrips } from './offlineBench';
 import { findSharedFeed, seededRandom } from './sharedFeed';
+import { standInFigures } from './standinBench';
 
 const FIRST_DAY = '2026-09-21';
 const DAYS = 14;
@@ -140,7 +142,9 @@ async function main(): Promise<void> {
   await benchOfflineSearch(large, stats);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+main()
+  .then(() => standInFigures())
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });

@@ -9,9 +9,15 @@ export interface AccountsOptions {
   projectId: string;
   /** Any key: the emulator does not check it, but the REST calls need one. */
   apiKey?: string;
+  /** How long a checked token is trusted before the account is looked up again. */
+  cacheMs?: number;
+  /** How long a look-up at the emulator may take before sign-in counts as unavailable. */
+  timeoutMs?: number;
 }
 
-const CACHE_MS = 60_000;
+// Short, so that a deleted or disabled account stops working within a few seconds.
+const CACHE_MS = 5_000;
+const TIMEOUT_MS = 3_000;
 const CACHE_MAX = 1000;
 
 export class AuthUnavailable extends Error {}
@@ -40,9 +46,13 @@ export class Accounts {
     ) {
       return null;
     }
-    if (typeof claims.exp === 'number' && claims.exp * 1000 <= Date.now()) return null;
+    // The emulator signs nothing, so the expiry is one of the few checks there are.
+    if (typeof claims.exp !== 'number' || !Number.isFinite(claims.exp)) return null;
+    const expiresAt = claims.exp * 1000;
+    if (expiresAt <= Date.now()) return null;
     const cached = this.cache.get(token);
     if (cached && cached.until > Date.now()) return cached.user;
+    if (cached) this.cache.delete(token);
 
     let res: Response;
     try {
@@ -50,15 +60,25 @@ export class Accounts {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ idToken: token }),
+        signal: AbortSignal.timeout(this.o.timeoutMs ?? TIMEOUT_MS),
       });
     } catch {
       throw new AuthUnavailable('emulator unreachable');
     }
     if (res.status >= 500) throw new AuthUnavailable(`emulator answered ${res.status}`);
-    if (!res.ok) return null;
-    const data = (await res.json()) as {
+    let data: {
       users?: { localId?: string; email?: string; displayName?: string; disabled?: boolean }[];
     };
+    try {
+      // The body can stall as well as the answer; the same time limit covers it.
+      if (!res.ok) {
+        await res.body?.cancel();
+        return null;
+      }
+      data = (await res.json()) as typeof data;
+    } catch {
+      throw new AuthUnavailable('emulator answer unreadable');
+    }
     const account = data.users?.[0];
     if (!account?.localId || account.disabled || account.localId !== claims.sub) return null;
     const user: AuthUser = {
@@ -67,7 +87,8 @@ export class Accounts {
       displayName: account.displayName ?? null,
     };
     if (this.cache.size >= CACHE_MAX) this.cache.clear();
-    this.cache.set(token, { user, until: Date.now() + CACHE_MS });
+    const until = Math.min(expiresAt, Date.now() + (this.o.cacheMs ?? CACHE_MS));
+    this.cache.set(token, { user, until });
     return user;
   }
 
@@ -79,6 +100,7 @@ export class Accounts {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ requestType: 'PASSWORD_RESET', email }),
+        signal: AbortSignal.timeout(this.o.timeoutMs ?? TIMEOUT_MS),
       });
     } catch {
       throw new AuthUnavailable('emulator unreachable');

@@ -408,6 +408,13 @@ export class LiveTips {
     return this.trackingView(t, now);
   }
 
+  /** Trackings of a user that have not ended yet. */
+  activeTrackingCount(uid: string, now: number): number {
+    let n = 0;
+    for (const t of this.trackings.values()) if (t.uid === uid && t.endsAt > now) n++;
+    return n;
+  }
+
   private trackingView(t: StoredTracking, now: number): Tracking {
     const rec: Tracking = {
       id: t.id,

@@ -30,7 +30,22 @@ export function mapStations(tt: Timetable) {
   });
 }
 
-export const MAP_PAGE_HTML = `<!doctype html>
+/**
+ * The page for the given parent origins: only these may frame it (through the policy header the
+ * service sends along) and only their messages steer it, since "init" names the API it calls.
+ */
+export function mapPageHtml(parentOrigins: readonly string[]): string {
+  // Escaped so that no origin text can end the script.
+  const list = JSON.stringify(parentOrigins).replace(/</g, '\\u003c');
+  return MAP_PAGE_HTML.replace('__PARENT_ORIGINS__', () => list);
+}
+
+export function mapPagePolicy(parentOrigins: readonly string[]): string {
+  const sources = parentOrigins.filter((o) => /^https?:\/\/[^\s;,'"]+$/.test(o));
+  return `frame-ancestors 'self' ${sources.join(' ')}`.trim();
+}
+
+const MAP_PAGE_HTML = `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
@@ -63,6 +78,7 @@ export const MAP_PAGE_HTML = `<!doctype html>
     reports: [], reportsLoaded: false, stationList: null, selected: null, touched: false, lastData: ''
   };
   var knownStops = {};
+  var PARENTS = __PARENT_ORIGINS__;
 
   // ---- messages ----
   function post(msg) {
@@ -70,13 +86,22 @@ export const MAP_PAGE_HTML = `<!doctype html>
     if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) {
       window.ReactNativeWebView.postMessage(text);
     } else if (window.parent && window.parent !== window) {
-      var target = '*';
-      try { if (document.referrer) target = new URL(document.referrer).origin; } catch (e) {}
-      window.parent.postMessage(text, target);
+      var target = PARENTS[0];
+      try {
+        var from = document.referrer ? new URL(document.referrer).origin : '';
+        if (PARENTS.indexOf(from) >= 0) target = from;
+      } catch (e) {}
+      if (target) window.parent.postMessage(text, target);
     }
   }
   function receive(event) {
-    if (window.parent !== window && event.source && event.source !== window.parent) return;
+    if (window.parent !== window) {
+      // In a frame: only the parent, and only from one of the app's origins.
+      if (event.source !== window.parent || PARENTS.indexOf(event.origin) < 0) return;
+    } else if (event.source && event.source !== window) {
+      // On its own: the app's web view posts without a source; no other window steers the page.
+      return;
+    }
     var msg = event.data;
     if (typeof msg === 'string') { try { msg = JSON.parse(msg); } catch (e) { return; } }
     if (!msg || typeof msg !== 'object' || typeof msg.type !== 'string') return;

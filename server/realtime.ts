@@ -13,26 +13,67 @@ import type { Alert } from './wire';
 
 interface Client {
   socket: WebSocket;
+  address: string;
   uid: string | null;
   lang: Lang;
   lines: Set<string>;
-  /** Increases with every "auth", so that a slow check cannot overwrite a newer one. */
-  authSeq: number;
+  /** Answered the last heartbeat ping. */
+  alive: boolean;
+  lastMessageAt: number;
+  /** Message count in the current rate window. */
+  windowStart: number;
+  windowCount: number;
+  /** One token check at a time; a newer "auth" waits here and replaces any older one waiting. */
+  checking: boolean;
+  pendingAuth: { token: string; lang: Lang } | null;
 }
+
+export interface SocketLimits {
+  /** Every interval the service pings each socket; one that did not answer the last is ended. */
+  heartbeatMs: number;
+  /** A socket that sent nothing for this long is closed (the app pings every 25 s). */
+  idleMs: number;
+  /** Open sockets per remote address. */
+  perAddress: number;
+  /** Messages a socket may send per window; one that sends more is closed. */
+  messages: { count: number; windowMs: number };
+  /** Bytes waiting to go out to a socket; a client that does not read is dropped beyond this. */
+  maxBufferedBytes: number;
+}
+
+export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
+  heartbeatMs: 30_000,
+  idleMs: 120_000,
+  perAddress: 256,
+  messages: { count: 120, windowMs: 10_000 },
+  maxBufferedBytes: 1_000_000,
+};
 
 export interface RealtimeOptions {
   verifyToken(token: string): Promise<AuthUser | null>;
   onAuth?(user: AuthUser, lang: Lang): void;
+  limits?: Partial<SocketLimits>;
 }
 
 const MAX_WATCHED = 200;
+// Close codes: 1008 for a client that broke the rules, 1001 for one that went quiet.
+const POLICY = 1008;
+const IDLE = 1001;
 
 export class RealtimeHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   private readonly clients = new Set<Client>();
+  private readonly perAddress = new Map<string, number>();
+  private readonly limits: SocketLimits;
+  private readonly heartbeat: ReturnType<typeof setInterval>;
 
   constructor(private readonly options: RealtimeOptions) {
-    this.wss.on('connection', (socket) => this.connected(socket));
+    this.limits = { ...DEFAULT_SOCKET_LIMITS, ...options.limits };
+    this.wss.on('connection', (socket: WebSocket, req: IncomingMessage) =>
+      this.connected(socket, req.socket.remoteAddress ?? ''),
+    );
+    this.heartbeat = setInterval(() => this.beat(), this.limits.heartbeatMs);
+    this.heartbeat.unref();
   }
 
   attach(server: Server): void {
@@ -42,14 +83,47 @@ export class RealtimeHub {
         sock.destroy();
         return;
       }
+      const address = req.socket.remoteAddress ?? '';
+      if ((this.perAddress.get(address) ?? 0) >= this.limits.perAddress) {
+        sock.end(
+          'HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+        );
+        return;
+      }
       this.wss.handleUpgrade(req, sock, head, (ws) => this.wss.emit('connection', ws, req));
     });
   }
 
-  private connected(socket: WebSocket): void {
-    const client: Client = { socket, uid: null, lang: 'en', lines: new Set(), authSeq: 0 };
+  /** Open sockets, for tests and the benchmark. */
+  get size(): number {
+    return this.clients.size;
+  }
+
+  private connected(socket: WebSocket, address: string): void {
+    const now = Date.now();
+    const client: Client = {
+      socket,
+      address,
+      uid: null,
+      lang: 'en',
+      lines: new Set(),
+      alive: true,
+      lastMessageAt: now,
+      windowStart: now,
+      windowCount: 0,
+      checking: false,
+      pendingAuth: null,
+    };
     this.clients.add(client);
+    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
+    socket.on('pong', () => (client.alive = true));
     socket.on('message', (data, isBinary) => {
+      if (!this.clients.has(client)) return;
+      if (!this.withinRate(client)) {
+        this.drop(client);
+        socket.close(POLICY);
+        return;
+      }
       if (isBinary) return;
       let msg: unknown;
       try {
@@ -57,31 +131,60 @@ export class RealtimeHub {
       } catch {
         return;
       }
-      void this.handle(client, msg).catch(() => undefined);
+      this.handle(client, msg);
     });
-    socket.on('close', () => this.clients.delete(client));
-    socket.on('error', () => this.clients.delete(client));
+    socket.on('close', () => this.drop(client));
+    socket.on('error', () => this.drop(client));
   }
 
-  private async handle(client: Client, msg: unknown): Promise<void> {
+  private drop(client: Client): void {
+    if (!this.clients.delete(client)) return;
+    client.pendingAuth = null;
+    const left = (this.perAddress.get(client.address) ?? 1) - 1;
+    if (left > 0) this.perAddress.set(client.address, left);
+    else this.perAddress.delete(client.address);
+  }
+
+  private withinRate(client: Client): boolean {
+    const now = Date.now();
+    client.lastMessageAt = now;
+    if (now - client.windowStart >= this.limits.messages.windowMs) {
+      client.windowStart = now;
+      client.windowCount = 0;
+    }
+    client.windowCount += 1;
+    return client.windowCount <= this.limits.messages.count;
+  }
+
+  private beat(): void {
+    const now = Date.now();
+    for (const c of [...this.clients]) {
+      if (!c.alive) {
+        this.drop(c);
+        c.socket.terminate();
+      } else if (now - c.lastMessageAt >= this.limits.idleMs) {
+        this.drop(c);
+        c.socket.close(IDLE);
+      } else {
+        c.alive = false;
+        try {
+          c.socket.ping();
+        } catch {
+          this.drop(c);
+          c.socket.terminate();
+        }
+      }
+    }
+  }
+
+  private handle(client: Client, msg: unknown): void {
     if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) return;
     const m = msg as Record<string, unknown>;
     switch (m.type) {
       case 'auth': {
         if (typeof m.token !== 'string' || m.token.length === 0) return;
-        const lang: Lang = m.lang === 'de' ? 'de' : 'en';
-        const seq = ++client.authSeq;
-        let user: AuthUser | null = null;
-        try {
-          user = await this.options.verifyToken(m.token);
-        } catch {
-          user = null;
-        }
-        if (seq !== client.authSeq) return;
-        client.uid = user?.uid ?? null;
-        client.lang = lang;
-        if (user) this.options.onAuth?.(user, lang);
-        this.send(client, { type: 'auth', ok: !!user });
+        client.pendingAuth = { token: m.token, lang: m.lang === 'de' ? 'de' : 'en' };
+        if (!client.checking) void this.checkAuth(client);
         return;
       }
       case 'watch': {
@@ -100,22 +203,75 @@ export class RealtimeHub {
     }
   }
 
-  private send(client: Client, msg: unknown): void {
-    if (client.socket.readyState === client.socket.OPEN) client.socket.send(JSON.stringify(msg));
-  }
-
-  report(report: StoredReportView): void {
-    for (const c of this.clients) {
-      if (c.lines.has(report.lineKey)) this.send(c, { type: 'report', report: report.view(c.uid) });
+  /** Checks the waiting tokens one after the other; only the newest one's answer counts. */
+  private async checkAuth(client: Client): Promise<void> {
+    client.checking = true;
+    try {
+      while (client.pendingAuth && this.clients.has(client)) {
+        const { token, lang } = client.pendingAuth;
+        client.pendingAuth = null;
+        let user: AuthUser | null = null;
+        try {
+          user = await this.options.verifyToken(token);
+        } catch {
+          user = null;
+        }
+        if (client.pendingAuth || !this.clients.has(client)) continue;
+        client.uid = user?.uid ?? null;
+        client.lang = lang;
+        if (user) this.options.onAuth?.(user, lang);
+        this.send(client, { type: 'auth', ok: !!user });
+      }
+    } finally {
+      client.checking = false;
     }
   }
 
+  private send(client: Client, msg: unknown): void {
+    this.sendText(client, JSON.stringify(msg));
+  }
+
+  private sendText(client: Client, text: string): void {
+    const { socket } = client;
+    if (socket.readyState !== socket.OPEN) return;
+    // A client that does not read its replies would make the service hold them all.
+    if (socket.bufferedAmount + text.length > this.limits.maxBufferedBytes) {
+      this.drop(client);
+      socket.terminate();
+      return;
+    }
+    socket.send(text);
+  }
+
+  // Pushes go out after the request that caused them has been answered.
+
+  report(report: StoredReportView): void {
+    setImmediate(() => {
+      // The view differs only by the watcher's own votes and tips, so each is built once per user.
+      const texts = new Map<string | null, string>();
+      for (const c of [...this.clients]) {
+        if (!c.lines.has(report.lineKey)) continue;
+        let text = texts.get(c.uid);
+        if (text === undefined) {
+          text = JSON.stringify({ type: 'report', report: report.view(c.uid) });
+          texts.set(c.uid, text);
+        }
+        this.sendText(c, text);
+      }
+    });
+  }
+
   alert(uid: string, alert: Alert): void {
-    for (const c of this.clients) if (c.uid === uid) this.send(c, { type: 'alert', alert });
+    setImmediate(() => {
+      for (const c of [...this.clients]) if (c.uid === uid) this.send(c, { type: 'alert', alert });
+    });
   }
 
   trip(uid: string, event: TripEvent): void {
-    for (const c of this.clients) if (c.uid === uid) this.send(c, { type: 'trip', ...event });
+    setImmediate(() => {
+      for (const c of [...this.clients])
+        if (c.uid === uid) this.send(c, { type: 'trip', ...event });
+    });
   }
 
   /** Ends every socket of a user (after the account was deleted). */
@@ -125,13 +281,18 @@ export class RealtimeHub {
 
   /** Closes every socket (clients reconnect and start afresh). */
   dropAll(): void {
-    for (const c of this.clients) c.socket.close();
-    this.clients.clear();
+    for (const c of [...this.clients]) {
+      this.drop(c);
+      c.socket.close();
+    }
   }
 
   close(): Promise<void> {
-    for (const c of this.clients) c.socket.terminate();
-    this.clients.clear();
+    clearInterval(this.heartbeat);
+    for (const c of [...this.clients]) {
+      this.drop(c);
+      c.socket.terminate();
+    }
     return new Promise((resolve) => this.wss.close(() => resolve()));
   }
 }

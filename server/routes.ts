@@ -49,8 +49,33 @@ export interface Services {
   realtime: RealtimeHub;
   accounts: Accounts;
   feedback: unknown[];
+  /** When each user (or signed-out address) last sent feedback, for its rate limit. */
+  feedbackTimes: Map<string, number[]>;
   devices: Map<string, { uid: string; platform: string }>;
+  limits: UserLimits;
 }
+
+/** What one user may keep or send; far above normal use, so that a flood cannot fill memory. */
+export interface UserLimits {
+  /** Trackings that have not ended yet. */
+  trackings: number;
+  savedTrips: number;
+  /** Feedback per user, or per address when signed out. */
+  feedback: { count: number; windowMs: number };
+  /** Feedback kept in all; the oldest goes first. */
+  feedbackKept: number;
+  devices: number;
+}
+
+export const DEFAULT_USER_LIMITS: UserLimits = {
+  trackings: 100,
+  savedTrips: 200,
+  feedback: { count: 20, windowMs: 3_600_000 },
+  feedbackKept: 10_000,
+  devices: 20,
+};
+
+const tooMany = () => new HttpError(429, 'too_many_requests');
 
 const MINUTES_AGO = [0, 5, 15, 30] as const;
 
@@ -181,7 +206,7 @@ function registerPlaces(router: Router, s: Services): void {
       const leg = v.body(raw);
       const key = v.str(leg.key, `legs[${i}].key`, { max: 10 });
       const from = v.lightStop(leg.from, `legs[${i}].from`);
-      const planned = v.isoTime(leg.plannedDeparture, `legs[${i}].plannedDeparture`);
+      const planned = v.nearTime(leg.plannedDeparture, `legs[${i}].plannedDeparture`, ctx.now);
       const line = v.body(leg.line);
       const name = v.str(line.name, `legs[${i}].line.name`, { max: 40 });
       v.str(line.mode, `legs[${i}].line.mode`, { max: 40 });
@@ -233,7 +258,7 @@ function registerPlaces(router: Router, s: Services): void {
 /** The stop, time and count of a departures query; a stop the timetable does not know is a 404. */
 function departuresQuery(tt: Timetable, ctx: Ctx) {
   const stopId = v.qStr(ctx.query, 'stopId', { max: 200 });
-  const time = v.qOptTime(ctx.query, 'time') ?? ctx.now;
+  const time = v.qOptTime(ctx.query, 'time', ctx.now) ?? ctx.now;
   const n = v.qOptInt(ctx.query, 'n', 1, 100, 40);
   const members = tt.memberStops(stopId);
   if (members.length === 0) throw notFound('unknown_stop');
@@ -469,6 +494,7 @@ function registerLines(router: Router, s: Services): void {
   router.add('POST', '/v1/trackings', 'required', (ctx) => {
     const user = requireUser(ctx);
     const input = trackingBody(s, ctx.body, ctx.now);
+    if (s.tips.activeTrackingCount(user.uid, ctx.now) >= s.limits.trackings) throw tooMany();
     s.tips.profile(user, langHeader(ctx));
     return json(s.tips.createTracking(user, input, ctx.now), 201);
   });
@@ -531,8 +557,8 @@ function trackingBody(s: Services, raw: unknown, now: number): TrackingInput {
   if (tripId !== undefined && s.timetable.run(tripId)?.template.line.key !== line.key) {
     throw new HttpError(404, 'unknown_trip');
   }
-  const startsAt = v.isoTime(b.startsAt, 'startsAt');
-  const endsAt = v.isoTime(b.endsAt, 'endsAt');
+  const startsAt = v.nearTime(b.startsAt, 'startsAt', now);
+  const endsAt = v.nearTime(b.endsAt, 'endsAt', now);
   if (endsAt <= startsAt || endsAt - startsAt > DAY_MS || endsAt < now) throw badInput('endsAt');
   let stopIds: string[] = [];
   if (b.stopIds !== undefined && b.stopIds !== null) {
@@ -588,6 +614,7 @@ function registerAccount(router: Router, s: Services): void {
     s.commutes.deleteUser(user.uid);
     for (const [token, d] of s.devices) if (d.uid === user.uid) s.devices.delete(token);
     s.realtime.dropUser(user.uid);
+    s.accounts.forget(user.uid);
     return noContent();
   });
 
@@ -618,6 +645,11 @@ function registerAccount(router: Router, s: Services): void {
     const b = v.body(ctx.body);
     const token = v.str(b.token, 'token', { max: 4096 });
     const platform = v.oneOf(b.platform, 'platform', ['android'] as const);
+    if (!s.devices.has(token)) {
+      const own = [...s.devices].filter(([, d]) => d.uid === user.uid);
+      // A new device token beyond the limit replaces the user's oldest one.
+      if (own.length >= s.limits.devices) s.devices.delete(own[0][0]);
+    }
     s.devices.set(token, { uid: user.uid, platform });
     return noContent();
   });
@@ -649,7 +681,14 @@ function registerAccount(router: Router, s: Services): void {
       entry.uid = ctx.user.uid;
       if (entry.allowContact === true) entry.email = ctx.user.email;
     }
+    const sender = ctx.user ? `user:${ctx.user.uid}` : `addr:${ctx.req.socket.remoteAddress}`;
+    const { count, windowMs } = s.limits.feedback;
+    const recent = (s.feedbackTimes.get(sender) ?? []).filter((t) => t > ctx.now - windowMs);
+    if (recent.length >= count) throw tooMany();
+    recent.push(ctx.now);
+    s.feedbackTimes.set(sender, recent);
     s.feedback.push(entry);
+    if (s.feedback.length > s.limits.feedbackKept) s.feedback.shift();
     return json({ id: entry.id }, 201);
   });
 }
@@ -664,6 +703,7 @@ function registerTrips(router: Router, s: Services): void {
   router.add('POST', '/v1/trips', 'required', (ctx) => {
     const user = requireUser(ctx);
     const journey = journeyBody(v.body(ctx.body).journey);
+    if (s.trips.countOf(user.uid) >= s.limits.savedTrips) throw tooMany();
     return json(s.trips.create(user.uid, journey, ctx.now), 201);
   });
 
@@ -868,7 +908,7 @@ function registerJourneys(router: Router, s: Services): void {
       throw badInput('arriveBy');
     }
     const cursor = v.qOptStr(q, 'cursor', { max: 2000 });
-    const time = v.qOptTime(q, 'time') ?? ctx.now;
+    const time = v.qOptTime(q, 'time', ctx.now) ?? ctx.now;
     return json(
       s.planner.page(from, to, { time, arriveBy: arriveByText === 'true', cursor }, ctx.now),
     );
@@ -878,7 +918,7 @@ function registerJourneys(router: Router, s: Services): void {
     const q = ctx.query;
     const from = s.planner.resolve(v.qStr(q, 'from', { max: 200 }), undefined, 'from');
     const to = s.planner.resolve(v.qStr(q, 'to', { max: 200 }), undefined, 'to');
-    const time = v.qOptTime(q, 'time') ?? ctx.now;
+    const time = v.qOptTime(q, 'time', ctx.now) ?? ctx.now;
     return json({ options: s.planner.legOptions(from, to, time, ctx.now) });
   });
 

@@ -63,6 +63,12 @@ export class SavedTrips {
     return this.view(t, now);
   }
 
+  countOf(uid: string): number {
+    let n = 0;
+    for (const t of this.trips.values()) if (t.uid === uid) n++;
+    return n;
+  }
+
   private own(uid: string, id: string): StoredTrip | undefined {
     const t = this.trips.get(id);
     return t && t.uid === uid ? t : undefined;

@@ -8,13 +8,13 @@ import { Accounts, AuthUnavailable } from './accounts';
 import { errorReply, HttpError, Router, send } from './httpKit';
 import { DEFAULT_THROTTLE, LiveTips, type ThrottleRule } from './liveTips';
 import { langOf } from './messages';
-import { RealtimeHub } from './realtime';
+import { RealtimeHub, type SocketLimits } from './realtime';
 import { Timetable } from './region/timetable';
-import { registerRoutes, type Services } from './routes';
+import { DEFAULT_USER_LIMITS, registerRoutes, type Services, type UserLimits } from './routes';
 import { SavedTrips } from './savedTrips';
 import { legalPage } from './legalPages';
 import { CALENDAR_PAGE_PATH, calendarPage } from './calendarPage';
-import { MAP_PAGE_HTML, mapStations } from './mapPage';
+import { mapPageHtml, mapPagePolicy, mapStations } from './mapPage';
 import { Commutes } from './commutes';
 import { JourneyPlanner } from './journeys';
 import { buildRegionPackage, type RegionPackage } from './regionPackage';
@@ -31,6 +31,12 @@ export interface ServiceOptions {
   /** Extra origins allowed to call the interface from a browser (the service's own always is). */
   corsOrigins?: string[];
   throttle?: ThrottleRule;
+  /** Caps on what one user keeps or sends. */
+  limits?: Partial<UserLimits>;
+  /** Heartbeat, rate and size limits of the realtime socket. */
+  socketLimits?: Partial<SocketLimits>;
+  /** How long a token check at the emulator may take; 3 s by default. */
+  authTimeoutMs?: number;
   /** Answers every request outside the service's own paths, e.g. the web app's files. */
   fallback?: (req: IncomingMessage, res: ServerResponse) => void;
 }
@@ -47,12 +53,22 @@ export interface RunningService {
 const HTML = 'text/html; charset=utf-8';
 
 /** The service's own web pages: the map page, the legal pages and the calendar stand-in. */
-function pages(req: IncomingMessage, res: ServerResponse, path: string, s: Services): boolean {
+function pages(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  s: Services,
+  parents: readonly string[],
+): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   // "/map" without the slash is the app's own map screen on the one-origin stack; only "/map/"
   // is the page, so a reload of the app's screen stays in the app.
   if (path === '/map/') {
-    send(res, { raw: MAP_PAGE_HTML, contentType: HTML });
+    send(res, {
+      raw: mapPageHtml(parents),
+      contentType: HTML,
+      headers: { 'Content-Security-Policy': mapPagePolicy(parents) },
+    });
     return true;
   }
   if (path === '/map/stations.json') {
@@ -78,6 +94,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const accounts = new Accounts({
     emulatorUrl: options.authEmulatorUrl,
     projectId: options.projectId,
+    timeoutMs: options.authTimeoutMs,
   });
   const verifyToken = async (token: string) => {
     try {
@@ -93,6 +110,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const realtime = new RealtimeHub({
     verifyToken,
     onAuth: (user, lang) => services.tips.profile(user, lang),
+    limits: options.socketLimits,
   });
   // The package covers the days from yesterday on; it is built again when the day changes.
   let built: { day: string; region: RegionPackage; planner: JourneyPlanner } | undefined;
@@ -140,22 +158,20 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
           )
           .map(({ uid, id }) => ({ uid, tripId: id })),
     });
-    return { tips, trips, commutes, feedback: [], devices: new Map() };
+    return { tips, trips, commutes, feedback: [], feedbackTimes: new Map(), devices: new Map() };
   };
-  Object.assign(services, { timetable, realtime, accounts }, freshState());
+  const limits: UserLimits = { ...DEFAULT_USER_LIMITS, ...options.limits };
+  Object.assign(services, { timetable, realtime, accounts, limits }, freshState());
   current();
-  const router = new Router({
-    verifyToken,
-    now,
-    corsOrigins: () => [origin, ...(options.corsOrigins ?? [])],
-  });
+  const allowedOrigins = () => [origin, ...(options.corsOrigins ?? [])];
+  const router = new Router({ verifyToken, now, corsOrigins: allowedOrigins });
   registerRoutes(router, services);
 
   const server = createServer((req, res) => {
     void (async () => {
       if (await router.handle(req, res)) return;
       const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-      if (pages(req, res, path, services)) return;
+      if (pages(req, res, path, services, allowedOrigins())) return;
       if (path.startsWith('/v1/') || !options.fallback) {
         send(
           res,

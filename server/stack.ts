@@ -24,6 +24,8 @@ export interface StackOptions {
   /** The service's clock, for tests that need a fixed time. */
   now?: () => number;
   throttle?: ServiceOptions['throttle'];
+  limits?: ServiceOptions['limits'];
+  socketLimits?: ServiceOptions['socketLimits'];
   log?: (line: string) => void;
 }
 
@@ -72,6 +74,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       port: options.port,
       now: options.now,
       throttle: options.throttle,
+      limits: options.limits,
+      socketLimits: options.socketLimits,
       fallback:
         options.webDir === false
           ? undefined

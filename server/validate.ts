@@ -65,6 +65,9 @@ export function oneOf<T extends string | number>(
   return v as T;
 }
 
+const EARLIEST = Date.UTC(1970, 0, 1);
+const LATEST = Date.UTC(3000, 0, 1);
+
 /** An ISO-8601 instant with a date, a time and a zone. */
 export function isoTime(v: unknown, field: string): number {
   if (typeof v !== 'string' || v.length > 40) throw badInput(field);
@@ -72,7 +75,8 @@ export function isoTime(v: unknown, field: string): number {
     throw badInput(field);
   }
   const ms = Date.parse(v);
-  if (Number.isNaN(ms)) throw badInput(field);
+  // Nothing the service keeps or plans lies outside these years; far-off ones are bad input.
+  if (Number.isNaN(ms) || ms < EARLIEST || ms >= LATEST) throw badInput(field);
   return ms;
 }
 
@@ -141,9 +145,20 @@ export function qOptInt(
   return int(Number(v), name, min, max);
 }
 
-export function qOptTime(q: URLSearchParams, name: string): number | undefined {
+/** How far from the service's clock a time to plan or look up may lie (the package ± a year). */
+export const TIME_WINDOW_MS = 400 * 86_400_000;
+
+/** A time near `now`: the Berlin clock and the timetable cannot handle far-off years. */
+export function nearTime(v: unknown, field: string, now: number): number {
+  const ms = isoTime(v, field);
+  if (Math.abs(ms - now) > TIME_WINDOW_MS) throw badInput(field);
+  return ms;
+}
+
+export function qOptTime(q: URLSearchParams, name: string, now?: number): number | undefined {
   const v = q.get(name);
-  return v === null || v === '' ? undefined : isoTime(v, name);
+  if (v === null || v === '') return undefined;
+  return now === undefined ? isoTime(v, name) : nearTime(v, name, now);
 }
 
 export function qLat(q: URLSearchParams, name = 'lat'): number {
