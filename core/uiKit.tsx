@@ -452,11 +452,15 @@ export function Dashes({
   style,
 }: DashesProps) {
   const dash = [vertical ? styles.dashV : styles.dashH, { backgroundColor: color }];
+  // The run of dashes lies over the strip instead of in it, so it never gives the strip (and
+  // the row around it) its length: that comes from the caller's layout alone.
   return (
     <View style={[vertical ? styles.dashesV : styles.dashesH, style]}>
-      {Array.from({ length: count }, (_, i) => (
-        <View key={i} style={dash} />
-      ))}
+      <View testID="dashes-run" style={vertical ? styles.dashRunV : styles.dashRunH}>
+        {Array.from({ length: count }, (_, i) => (
+          <View key={i} style={dash} />
+        ))}
+      </View>
     </View>
   );
 }
@@ -555,8 +559,10 @@ const styles = StyleSheet.create({
   skeleton: { borderRadius: 14, backgroundColor: colors.surfaceAlt },
   skeletonList: { gap: 12 },
   skeletonCard: { borderRadius: radius.card },
-  dashesH: { height: 1.5, flexDirection: 'row', gap: 5, overflow: 'hidden' },
-  dashesV: { width: 1.5, flexDirection: 'column', gap: 5, overflow: 'hidden' },
+  dashesH: { height: 1.5, overflow: 'hidden' },
+  dashesV: { width: 1.5, overflow: 'hidden' },
+  dashRunH: { position: 'absolute', top: 0, left: 0, flexDirection: 'row', gap: 5 },
+  dashRunV: { position: 'absolute', top: 0, left: 0, flexDirection: 'column', gap: 5 },
   dashH: { width: 6, height: 1.5, flexShrink: 0 },
   dashV: { width: 1.5, height: 5, flexShrink: 0 },
   notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
