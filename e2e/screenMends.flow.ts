@@ -34,6 +34,21 @@ async function watchTrackingCards(page: Page): Promise<() => Promise<Sample[]>> 
   return () => page.evaluate('window.trackingSamples') as Promise<Sample[]>;
 }
 
+/** No one-line text of the page is cut with "…". */
+async function assertNothingCut(page: Page, where: string): Promise<void> {
+  const cut = await page.evaluate(() =>
+    [...document.querySelectorAll('div')]
+      .filter(
+        (el) =>
+          el.childElementCount === 0 &&
+          getComputedStyle(el).textOverflow === 'ellipsis' &&
+          el.scrollWidth > el.clientWidth,
+      )
+      .map((el) => el.textContent),
+  );
+  if (cut.length > 0) throw new Error(`cut on ${where} at 320 px: ${cut.join(' | ')}`);
+}
+
 export const screenMendFlows: StandInFlow[] = [
   [
     "the Live tab never shows one account's trackings under the next",
@@ -126,18 +141,7 @@ export const screenMendFlows: StandInFlow[] = [
       await page.locator('[data-testid="timeline-connector"]').nth(1).waitFor();
 
       // No one-line text is cut with "…": the figures and the button titles shrink instead.
-      const cut = await page.evaluate(() =>
-        [...document.querySelectorAll('div')]
-          .filter(
-            (el) =>
-              el.childElementCount === 0 &&
-              getComputedStyle(el).textOverflow === 'ellipsis' &&
-              el.scrollWidth > el.clientWidth,
-          )
-          .map((el) => el.textContent),
-      );
-      if (cut.length > 0) throw new Error(`cut on a 320 px screen: ${cut.join(' | ')}`);
-
+      await assertNothingCut(page, 'the line screen');
       // Each row is at least 110 high and no higher than its content; the dashes fill it.
       const rows = await page.evaluate(() =>
         [...document.querySelectorAll('[data-testid="timeline-connector"]')].map((connector) => {
@@ -155,6 +159,11 @@ export const screenMendFlows: StandInFlow[] = [
           throw new Error(`a tip row is out of shape: ${JSON.stringify(rows)}`);
         }
       }
+
+      // The Live tab's title shares its row with the connection pill and the map button.
+      await page.goto(`${origin}/live`);
+      await page.getByText('Live tracking', { exact: true }).waitFor();
+      await assertNothingCut(page, 'the Live tab');
     },
   ],
 ];

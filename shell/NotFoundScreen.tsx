@@ -1,7 +1,9 @@
 import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { EmptyState, Screen, StackHeader } from '@/core/screenFrame';
+import { spacing } from '@/core/theme';
 
 export interface NotFoundScreenProps {
   /** Shown as a tab (a tab whose screen does not exist yet): the tab bar stays below it. */
@@ -15,8 +17,17 @@ export function NotFoundScreen({ inTabs = false }: NotFoundScreenProps) {
   // opened first from a link, this one is replaced by Home).
   const goHome = () => (inTabs ? router.navigate('/') : router.dismissTo('/'));
   return (
-    <Screen withTabBar={inTabs} header={inTabs ? undefined : <StackHeader />}>
+    <Screen
+      withTabBar={inTabs}
+      header={inTabs ? undefined : <StackHeader />}
+      contentStyle={inTabs && styles.tabTop}
+    >
       <EmptyState title={t('err.404')} action={t('tabs.home')} onAction={goHome} />
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  // A tab has no header above its content; the box keeps off the screen's top edge.
+  tabTop: { paddingTop: spacing.xl },
+});
