@@ -72,6 +72,48 @@ export function useAsync<T>(
   return { data, error, loading, reload, setData };
 }
 
+/**
+ * A load that belongs to one owner (the signed-in user's id): data, error and loading state of
+ * another owner's load never show, not even for the one render before the new load starts.
+ * A null owner loads nothing.
+ */
+export function useOwnedAsync<T>(owner: string | null, loader: () => Promise<T>): AsyncState<T> {
+  const [runFor, setRunFor] = useState<string | null>(owner);
+  const state = useAsync<{ owner: string | null; value: T }>(
+    () => {
+      setRunFor(owner);
+      return loader().then((value) => ({ owner, value }));
+    },
+    [owner],
+    owner !== null,
+  );
+  const { data, setData: setOwned } = state;
+  const current = owner !== null && runFor === owner;
+
+  const setData = useCallback(
+    (update: (current: T | undefined) => T | undefined) => {
+      setOwned((held) => {
+        const next = update(held?.owner === owner ? held.value : undefined);
+        return next === undefined ? undefined : { owner, value: next };
+      });
+    },
+    [owner, setOwned],
+  );
+
+  // Nothing of the last account is kept once another one (or nobody) is signed in.
+  useEffect(() => {
+    setOwned((held) => (held?.owner === owner ? held : undefined));
+  }, [owner, setOwned]);
+
+  return {
+    data: data?.owner === owner && owner !== null ? data.value : undefined,
+    error: current ? state.error : null,
+    loading: current ? state.loading : owner !== null,
+    reload: state.reload,
+    setData,
+  };
+}
+
 export function useDebounced<T>(value: T, ms = 250): T {
   const [settled, setSettled] = useState(value);
   useEffect(() => {

@@ -17,6 +17,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FitText } from './fitText';
 import { useI18n } from './i18n';
 import { colors, fonts, radius, spacing } from './theme';
 
@@ -55,8 +56,10 @@ export interface AppTextProps extends TextProps {
 
 export function AppText({ variant = 'body', color, muted, center, style, ...rest }: AppTextProps) {
   const tint = color ?? (muted ? colors.textMuted : colors.text);
+  // A text that shrinks to fit does so on the web as well.
+  const Host = rest.adjustsFontSizeToFit ? FitText : Text;
   return (
-    <Text
+    <Host
       {...rest}
       style={[textVariants[variant], { color: tint }, center && styles.center, style]}
     />
@@ -142,6 +145,8 @@ export function Button({
             variant={dims.text}
             color={look.fg}
             numberOfLines={1}
+            // A title too long for a narrow screen gets smaller instead of cut.
+            adjustsFontSizeToFit
             style={dims.fontSize ? { fontSize: dims.fontSize } : undefined}
           >
             {title}
@@ -452,11 +457,15 @@ export function Dashes({
   style,
 }: DashesProps) {
   const dash = [vertical ? styles.dashV : styles.dashH, { backgroundColor: color }];
+  // The run of dashes lies over the strip instead of in it, so it never gives the strip (and
+  // the row around it) its length: that comes from the caller's layout alone.
   return (
     <View style={[vertical ? styles.dashesV : styles.dashesH, style]}>
-      {Array.from({ length: count }, (_, i) => (
-        <View key={i} style={dash} />
-      ))}
+      <View testID="dashes-run" style={vertical ? styles.dashRunV : styles.dashRunH}>
+        {Array.from({ length: count }, (_, i) => (
+          <View key={i} style={dash} />
+        ))}
+      </View>
     </View>
   );
 }
@@ -549,14 +558,17 @@ const styles = StyleSheet.create({
     fontFamily: fonts.medium,
     fontSize: 15,
     color: colors.text,
-    // The box's border is the focus mark; the browser's own outline would double it.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // The box's border is the focus mark; the browser's own outline would double it. A width
+    // of 0 alone is not enough: the browser's "auto" ring ignores it, a solid one does not.
+    ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
   },
   skeleton: { borderRadius: 14, backgroundColor: colors.surfaceAlt },
   skeletonList: { gap: 12 },
   skeletonCard: { borderRadius: radius.card },
-  dashesH: { height: 1.5, flexDirection: 'row', gap: 5, overflow: 'hidden' },
-  dashesV: { width: 1.5, flexDirection: 'column', gap: 5, overflow: 'hidden' },
+  dashesH: { height: 1.5, overflow: 'hidden' },
+  dashesV: { width: 1.5, overflow: 'hidden' },
+  dashRunH: { position: 'absolute', top: 0, left: 0, flexDirection: 'row', gap: 5 },
+  dashRunV: { position: 'absolute', top: 0, left: 0, flexDirection: 'column', gap: 5 },
   dashH: { width: 6, height: 1.5, flexShrink: 0 },
   dashV: { width: 1.5, height: 5, flexShrink: 0 },
   notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },

@@ -18,7 +18,7 @@ export type StandInFlow = [name: string, run: (context: StandInContext) => Promi
 const PASSWORD = 'secret-123';
 const LINE = { key: 'ms-1', name: '1', mode: 'BUS' };
 
-async function postTip(
+export async function postTip(
   origin: string,
   idToken: string,
   kind: string,

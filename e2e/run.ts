@@ -12,6 +12,7 @@ import { liveTipFlows, type StandInFlow } from './liveTips.flow';
 import { mapFlows } from './map.flow';
 import { reportFlows } from './report.flow';
 import { savedTripFlows } from './savedTrips.flow';
+import { screenMendFlows } from './screenMends.flow';
 import { smokeFlows } from './smoke.flow';
 
 // Every flow gets a fresh browser context on the one served build, starts from a fresh state
@@ -26,7 +27,7 @@ const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...mapFlows,
 ];
 // Flows with more than one user, each in a browser context of their own.
-const standInFlows: StandInFlow[] = [...liveTipFlows];
+const standInFlows: StandInFlow[] = [...liveTipFlows, ...screenMendFlows];
 
 function assertClean(watched: WatchedPage) {
   const { errors, offMachine } = watched;

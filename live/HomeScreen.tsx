@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { api, type RecentReportsQuery } from '@/core/api';
 import { type Coords, getCoordsIfPermitted, getCurrentCoords } from '@/core/deviceLocation';
-import { useAsync, useNow } from '@/core/hooks';
+import { useAsync, useNow, useOwnedAsync } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
 import type { Report } from '@/core/records';
 import { requireLogin } from '@/core/requireLogin';
@@ -123,15 +123,10 @@ export function HomeScreen() {
     [position?.lat, position?.lon],
     lookupDone,
   );
-  const trackings = useAsync(() => api.trackings(), [uid], uid !== null);
+  // One account's trackings never show under the next one, not even while its own load.
+  const trackings = useOwnedAsync(uid, () => api.trackings());
   const reloadRecent = recent.reload;
   const reloadTrackings = trackings.reload;
-  const setTrackings = trackings.setData;
-
-  // One account's trackings never show under the next one while its own are loading.
-  useEffect(() => {
-    setTrackings(() => undefined);
-  }, [uid, setTrackings]);
 
   // Focus reloads quietly and polls the tips; it runs again for a new account, whose own tips
   // the list marks differently.

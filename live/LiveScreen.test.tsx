@@ -139,6 +139,56 @@ describe('LiveScreen', () => {
     expect(screen.getByText('42 → Hbf')).toBeTruthy();
   });
 
+  it("never shows one account's lists under the next, while it loads or after it failed", async () => {
+    const anna = { uid: 'u1', email: 'a@example.org', displayName: null };
+    const ben = { uid: 'u2', email: 'b@example.org', displayName: null };
+    // Ben's loads wait until the test opens the gate.
+    let open = () => {};
+    let gate = Promise.resolve();
+    let bensReply: { status?: number; body: unknown } = { body: { trackings: [] } };
+    service.route('GET /v1/trackings', (request) =>
+      request.auth === 'Bearer token-of-u1'
+        ? { body: { trackings: [tracking('t1', 'Hbf')] } }
+        : gate.then(() => bensReply),
+    );
+    service.route('GET /v1/alerts', (request) =>
+      request.auth === 'Bearer token-of-u1'
+        ? { body: { alerts: [alert('a1', true)] } }
+        : { status: 503, body: { message: 'Not now.' } },
+    );
+    // How many of Anna's entries show (counted: a failure then prints no element trees).
+    const annas = () =>
+      screen.queryAllByText('42 → Hbf').length +
+      screen.queryAllByText('Between Zoo and Hbf').length;
+
+    for (const outcome of ['loaded', 'failed'] as const) {
+      gate = new Promise((resolve) => (open = resolve));
+      hosted.setUser(anna);
+      const view = render(<LiveScreen />, { wrapper: AppProviders });
+      expect(await screen.findByText('42 → Hbf')).toBeTruthy();
+      expect(await screen.findByText('Between Zoo and Hbf')).toBeTruthy();
+
+      // Ben signs in on the same device: Anna's entries go with the same render.
+      act(() => hosted.setUser(ben));
+      expect(annas()).toBe(0);
+      expect(screen.queryByLabelText('Options')).toBeNull();
+      await waitFor(() =>
+        expect(calls('GET', '/v1/trackings').at(-1)?.auth).toBe('Bearer token-of-u2'),
+      );
+      expect(annas()).toBe(0);
+
+      bensReply =
+        outcome === 'loaded'
+          ? { body: { trackings: [tracking('t2', 'Zoo')] } }
+          : { status: 503, body: { message: 'Not now.' } };
+      open();
+      expect(await screen.findByText(outcome === 'loaded' ? '42 → Zoo' : 'Not now.')).toBeTruthy();
+      expect(annas()).toBe(0);
+      expect(screen.queryByText('No alerts in the last 24 hours.')).toBeNull();
+      view.unmount();
+    }
+  });
+
   it('signed out: invites to sign in, with the reason only from the new-tracking button', async () => {
     render(<LiveScreen />, { wrapper: AppProviders });
     fireEvent.press(await screen.findByRole('button', { name: 'New live tracking' }));

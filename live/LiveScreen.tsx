@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { confirm } from '@/core/confirm';
-import { useAsync, useNow } from '@/core/hooks';
+import { useNow, useOwnedAsync } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
 import { KindIcon } from '@/core/kindUi';
 import type { Alert, Tracking } from '@/core/records';
@@ -43,8 +43,10 @@ export function LiveScreen() {
   const uid = user?.uid ?? null;
   const signedIn = uid !== null;
 
-  const trackings = useAsync(() => api.trackings(), [uid], signedIn);
-  const alerts = useAsync(() => api.alerts(), [uid], signedIn);
+  // Both lists belong to the signed-in account: another account's never shows, not even while
+  // this one's load runs or after it failed.
+  const trackings = useOwnedAsync(uid, () => api.trackings());
+  const alerts = useOwnedAsync(uid, () => api.alerts());
   const { reload: reloadTrackings, setData: setTrackings } = trackings;
   const { reload: reloadAlerts } = alerts;
 
@@ -76,7 +78,7 @@ export function LiveScreen() {
   const header = (
     <View style={styles.header}>
       <View style={styles.titleRow}>
-        <AppText variant="title" style={styles.grow} numberOfLines={1}>
+        <AppText variant="title" style={styles.grow} numberOfLines={1} adjustsFontSizeToFit>
           {t('common.liveTracking')}
         </AppText>
         <View style={[styles.pill, { borderColor: connected ? colors.cyan : colors.borderStrong }]}>

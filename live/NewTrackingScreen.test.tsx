@@ -1,7 +1,8 @@
 /** @jest-environment ./jest.nodeFetchEnvironment.js */
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { api } from '@/core/api';
 import type { Departure } from '@/core/records';
 
 import { NewTrackingScreen } from './NewTrackingScreen';
@@ -44,6 +45,13 @@ beforeEach(() => {
   jest.mocked(router.canGoBack).mockReturnValue(false);
   service.route('GET /v1/stops/search', { body: { stops: [ZOO] } });
 });
+
+const HBF = { id: 'stop-hbf', name: 'Alexanderplatz (Mitte)', lat: 52.52, lon: 13.37, modes: [] };
+
+async function choose(typed: string, town: string) {
+  fireEvent.changeText(screen.getByLabelText('Stop or station'), typed);
+  fireEvent.press(await screen.findByText(town));
+}
 
 async function chooseZoo() {
   fireEvent.changeText(screen.getByLabelText('Stop or station'), 'Zoo');
@@ -102,5 +110,50 @@ describe('NewTrackingScreen', () => {
     await waitFor(() => expect(screen.getByText('Hauptbahnhof')).toBeTruthy());
     expect(calls('/v1/departures')).toHaveLength(3);
     view.unmount();
+  });
+
+  it('draws no late answer of a former stop, and no rows of another stop under an error', async () => {
+    service.route('GET /v1/stops/search', (request) => ({
+      body: { stops: [request.query.q === 'Zoo' ? ZOO : HBF] },
+    }));
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    let zooReply: { status?: number; body: unknown } = { body: { departures: [DEP] } };
+    const atHbf = {
+      ...DEP,
+      tripId: 'trip-5',
+      headsign: 'Spandau',
+      stop: { id: HBF.id, name: HBF.name },
+    };
+    service.route('GET /v1/departures', (request) =>
+      request.query.stopId === ZOO.id
+        ? gate.then(() => zooReply)
+        : { body: { departures: [atHbf] } },
+    );
+    const departures = jest.spyOn(api, 'departures');
+    render(<NewTrackingScreen />, { wrapper: AppProviders });
+
+    // Zoo's answer is slow; the user picks the main station meanwhile.
+    await choose('Zoo', 'Berlin');
+    fireEvent.press(screen.getByRole('button', { name: 'Zoo' }));
+    await choose('Alex', 'Mitte');
+    expect(await screen.findByText('Spandau')).toBeTruthy();
+    open();
+    // Once Zoo's answer is in, the screen has had its chance to draw it.
+    await act(() => departures.mock.results[0].value);
+    expect(screen.queryByText('Hauptbahnhof')).toBeNull();
+    expect(screen.getByText('Spandau')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Alexanderplatz' })).toBeTruthy();
+
+    // Back at the zoo, whose load now fails: the error, and none of the station's rows.
+    zooReply = { status: 502, body: { error: 'upstream', message: 'Timetable unavailable.' } };
+    fireEvent.press(screen.getByRole('button', { name: 'Alexanderplatz' }));
+    await choose('Zoo', 'Berlin');
+    expect(await screen.findByText('Timetable unavailable.')).toBeTruthy();
+    expect(screen.queryByText('Spandau')).toBeNull();
+    expect(
+      screen.queryByText("Tap your departure – we'll warn you for up to 90 minutes after it."),
+    ).toBeNull();
+    departures.mockRestore();
   });
 });

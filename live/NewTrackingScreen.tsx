@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { api } from '@/core/api';
@@ -41,25 +41,31 @@ export function NewTrackingScreen() {
   const clock = useNow(30_000);
   const [pickerOpen, setPickerOpen] = useState(true);
   const [stop, setStop] = useState<TransitStop | null>(null);
-  const [departures, setDepartures] = useState<Departure[] | null>(null);
+  // The list remembers its stop: rows of a stop that is no longer chosen are never shown.
+  const [loaded, setLoaded] = useState<{ stopId: string; list: Departure[] } | null>(null);
   const [loading, setLoading] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [context, setContext] = useState<TrackingContext | null>(null);
 
+  const runs = useRef(0);
+
   const load = async (chosen: TransitStop) => {
+    const run = ++runs.current;
     setStop(chosen);
     setLoading(true);
     setMessage(null);
     try {
       const reply = await api.departures(chosen.id, undefined, NEW_TRACKING_DEPARTURES);
-      setDepartures(reply.departures ?? []);
+      if (run !== runs.current) return;
+      setLoaded({ stopId: chosen.id, list: reply.departures ?? [] });
     } catch (error) {
-      // The list shown before stays under the error.
+      if (run !== runs.current) return;
+      // A list of the same stop stays under the error; one of another stop is not shown.
       setMessage(errorMessage(error));
-    } finally {
-      setLoading(false);
     }
+    setLoading(false);
   };
+  const departures = loaded && stop && loaded.stopId === stop.id ? loaded.list : null;
 
   return (
     <Screen header={<StackHeader title={t('track.title')} onBack={close} />}>
