@@ -144,6 +144,20 @@ function reportOf(value: Record<string, unknown>): WidgetReport {
   };
 }
 
+// Cached entries are read field by field too: the store may hold what another version wrote.
+function cachedDepartureOf(value: Record<string, unknown>): WidgetDeparture {
+  const level = levelOf(value.level);
+  return {
+    ...departureOf(value),
+    level,
+    activeKind: level === 'active' ? reportKindOf(value.activeKind) : null,
+  };
+}
+
+function cachedReportOf(value: Record<string, unknown>): WidgetReport {
+  return { ...reportOf(value), stop: optionalText(value.stop) };
+}
+
 const records = (list: unknown[]): Record<string, unknown>[] =>
   list.map(recordOf).filter((entry): entry is Record<string, unknown> => entry != null);
 
@@ -246,7 +260,7 @@ export async function readCachedSnapshot(config: WidgetConfig): Promise<Departur
     stopId: config.stop.id,
     stopName: text(stored.stopName),
     fetchedAt: text(stored.fetchedAt),
-    departures: records(stored.departures).map(departureOf),
+    departures: records(stored.departures).map(cachedDepartureOf),
     lineStatus,
   };
 }
@@ -332,6 +346,6 @@ export async function readCachedNews(setting: NewsConfig): Promise<NewsSnapshot 
     fetchedAt: text(stored.fetchedAt),
     scope: setting.scope,
     noLocation: stored.noLocation === true,
-    reports: records(stored.reports).slice(0, REPORTS_KEPT).map(reportOf),
+    reports: records(stored.reports).slice(0, REPORTS_KEPT).map(cachedReportOf),
   };
 }
