@@ -2,7 +2,7 @@ import {
   type ActivityLevel,
   isActivityLevel,
   isReportKind,
-  ReportKind,
+  type ReportKind,
 } from '@/core/domainConstants';
 import { LANG_KEY, type Lang } from '@/core/i18n';
 import { getItem, setItem } from '@/core/kvStore';
