@@ -1,3 +1,5 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
 import {
   type ActivityLevel,
   isActivityLevel,
@@ -13,7 +15,6 @@ import { timeMs } from '@/core/timeMath';
 import { createSettingStore, type Loaded } from './settingStore';
 import type { WidgetConfig, WidgetLine } from './widgetConfig';
 import { listMember, recordOf, widgetRequest } from './widgetRequest';
-import { useEffect, useSyncExternalStore } from 'react';
 
 /** The stored interface language, for work that runs without the app's screens. */
 export async function readLang(): Promise<Lang> {
