@@ -1,7 +1,30 @@
 // A browser has no home screen: no widget is ever placed, and there is no handler to register.
+// The elements stay what they are on the phone, descriptions of a tree that a widget host
+// would draw; in a browser nothing draws them.
+import type { FlexWidgetProps, SvgWidgetProps, TextWidgetProps } from 'react-native-android-widget';
+
 import type { WidgetEvent } from './kit';
 
-export type { WidgetEvent } from './kit';
+export type {
+  FlexWidgetStyle,
+  SvgWidgetStyle,
+  TextWidgetProps,
+  TextWidgetStyle,
+  WidgetColor,
+  WidgetEvent,
+} from './kit';
+
+export function FlexWidget(_props: FlexWidgetProps): null {
+  return null;
+}
+
+export function TextWidget(_props: TextWidgetProps): null {
+  return null;
+}
+
+export function SvgWidget(_props: SvgWidgetProps): null {
+  return null;
+}
 
 export async function placedWidgetCount(_widgetName: string): Promise<number> {
   return 0;

@@ -1,6 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { getItem, setItem } from '@/core/kvStore';
+import type { Line } from '@/core/records';
+
+import { createSettingStore, type Loaded } from './settingStore';
 
 // The three home-screen widgets and the names under which the widget kit knows them.
 
@@ -75,62 +77,41 @@ function validConfig(value: unknown): WidgetConfig {
   };
 }
 
+const store = createSettingStore(WIDGET_CONFIG_KEY, DEFAULT_WIDGET_CONFIG, validConfig);
+
 /** The stored setting, read afresh; never fails. */
-export async function readWidgetConfig(): Promise<WidgetConfig> {
-  try {
-    const raw = await getItem(WIDGET_CONFIG_KEY);
-    return raw == null ? DEFAULT_WIDGET_CONFIG : validConfig(JSON.parse(raw));
-  } catch {
-    return DEFAULT_WIDGET_CONFIG;
-  }
-}
-
-type ConfigSnapshot = WidgetConfig & { loaded: boolean };
-
-let config: ConfigSnapshot = { ...DEFAULT_WIDGET_CONFIG, loaded: false };
-let configLoad: Promise<WidgetConfig> | undefined;
-const configListeners = new Set<() => void>();
-
-function publishConfig(next: WidgetConfig): void {
-  config = { ...next, loaded: true };
-  for (const listener of [...configListeners]) listener();
-}
-
-function currentConfig(): WidgetConfig {
-  return { stop: config.stop, line: config.line, updatedAt: config.updatedAt };
+export function readWidgetConfig(): Promise<WidgetConfig> {
+  return store.read();
 }
 
 /** The setting in memory; the first call reads it, later calls share that read. */
 export function getWidgetConfig(): Promise<WidgetConfig> {
-  if (config.loaded) return Promise.resolve(currentConfig());
-  configLoad ??= readWidgetConfig().then((read) => {
-    publishConfig(read);
-    return read;
-  });
-  return configLoad.then(currentConfig);
+  return store.get();
 }
 
-/** Lays the patch over the setting, tells the listeners, then writes it. */
-export async function saveWidgetConfig(
+/** Lays the patch over the loaded setting, tells the listeners, then writes it. */
+export function saveWidgetConfig(
   patch: Partial<Pick<WidgetConfig, 'stop' | 'line'>>,
 ): Promise<WidgetConfig> {
-  await getWidgetConfig();
-  publishConfig({ ...currentConfig(), ...patch, updatedAt: new Date().toISOString() });
-  const saved = currentConfig();
-  await setItem(WIDGET_CONFIG_KEY, JSON.stringify(saved)).catch(() => {});
-  return saved;
+  const updatedAt = new Date().toISOString();
+  return store.save((current) => ({ ...current, ...patch, updatedAt }));
 }
 
-function subscribeConfig(listener: () => void): () => void {
-  configListeners.add(listener);
-  return () => configListeners.delete(listener);
+/** The record kept of a line: what the widget needs to draw its badge and ask for its status. */
+export function widgetLineOf(
+  line: Pick<Line, 'key' | 'name' | 'mode' | 'color' | 'textColor'>,
+): WidgetLine {
+  const kept: WidgetLine = { key: line.key, name: line.name, mode: line.mode };
+  if (line.color != null) kept.color = line.color;
+  if (line.textColor != null) kept.textColor = line.textColor;
+  return kept;
 }
 
 /** The setting for screens, with `loaded` once the stored value has been read. */
-export function useWidgetConfig(): ConfigSnapshot {
-  const value = useSyncExternalStore(subscribeConfig, () => config);
+export function useWidgetConfig(): Loaded<WidgetConfig> {
+  const value = useSyncExternalStore(store.subscribe, store.snapshot);
   useEffect(() => {
-    getWidgetConfig().catch(() => {});
+    store.get().catch(() => {});
   }, []);
   return value;
 }
