@@ -12,6 +12,7 @@ import { mapFlows } from './map.flow';
 import { reportFlows } from './report.flow';
 import { savedTripFlows } from './savedTrips.flow';
 import { smokeFlows } from './smoke.flow';
+import { tripSectionFlows } from './tripSections.flow';
 
 // Every flow gets a fresh browser context on the one served build, starts from a fresh state
 // of the stand-in (no accounts, nothing stored) and must end with no console error and no
@@ -22,6 +23,7 @@ const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...homeFlows,
   ...reportFlows,
   ...savedTripFlows,
+  ...tripSectionFlows,
   ...mapFlows,
 ];
 // Flows with more than one user, each in a browser context of their own.
