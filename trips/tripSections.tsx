@@ -60,12 +60,13 @@ function useTripList(): { data?: { trips: SavedTrip[] } } {
   useEffect(() => {
     if (!uid) return;
     const timer = setInterval(() => reload(true), TRIP_LIST_RELOAD_MS);
+    return () => clearInterval(timer);
+  }, [uid, reload]);
+
+  useEffect(() => {
+    if (!uid) return;
     // Any trip's message may move the list: its order, its current trip, its widget copy.
-    const stop = onTrip(() => reload(true));
-    return () => {
-      clearInterval(timer);
-      stop();
-    };
+    return onTrip(() => reload(true));
   }, [uid, reload, onTrip]);
 
   return trips ? { data: { trips } } : {};
