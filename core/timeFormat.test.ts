@@ -2,6 +2,7 @@ import * as i18n from './i18n';
 import type { LangControl } from './testing/langMock';
 import {
   addMinutes,
+  berlinDaysBetween,
   delayMinutes,
   formatClock,
   formatDateLong,
@@ -185,6 +186,26 @@ describe('greeting', () => {
   it('uses German greetings', () => {
     setLang('de');
     expect(greeting(new Date('2025-01-15T10:00:00Z'))).toBe('Guten Tag');
+  });
+});
+
+describe('berlinDaysBetween', () => {
+  it.each([
+    ['late evening to just after midnight', '2027-01-04T23:50+01:00', '2027-01-05T00:10+01:00', 1],
+    [
+      'the same Berlin day across UTC midnight',
+      '2027-07-04T00:30+02:00',
+      '2027-07-04T23:30+02:00',
+      0,
+    ],
+    // 23:30 before the spring change: 24 hours on is already two calendar days away.
+    ['over the 23-hour day', '2027-03-27T23:30+01:00', '2027-03-28T23:45+02:00', 1],
+    // 00:30 on the autumn change day: 24 hours on is still the same day.
+    ['over the 25-hour day', '2027-10-31T00:30+02:00', '2027-10-31T23:45+01:00', 0],
+    ['backwards', '2027-01-05T08:00+01:00', '2027-01-03T08:00+01:00', -2],
+    ['an unreadable time', 'soon', '2027-01-05T08:00+01:00', NaN],
+  ])('%s', (_name, from, to, days) => {
+    expect(berlinDaysBetween(from, to)).toBe(days);
   });
 });
 

@@ -73,6 +73,39 @@ export function sameDayInZone(a: TimeInput, b: TimeInput): boolean {
   return ymd.format(first) === ymd.format(second);
 }
 
+// Calendar parts in Berlin, independent of the language's date order.
+let partsFormatter: Intl.DateTimeFormat | null = null;
+
+function berlinDayNumber(ms: number): number {
+  if (!partsFormatter) {
+    const options: Intl.DateTimeFormatOptions = {
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    };
+    try {
+      partsFormatter = new Intl.DateTimeFormat('en-US', { ...options, timeZone: TIME_ZONE });
+    } catch {
+      partsFormatter = new Intl.DateTimeFormat('en-US', options);
+    }
+  }
+  const part = (type: string) =>
+    Number(partsFormatter!.formatToParts(ms).find((p) => p.type === type)?.value);
+  return Date.UTC(part('year'), part('month') - 1, part('day')) / 86_400_000;
+}
+
+/**
+ * Berlin calendar days from the day of `from` to the day of `to`: 0 the same day, 1 the next.
+ * Counted on the calendar, so a 23- or 25-hour day at a clock change is still one day.
+ * NaN when either time is unreadable.
+ */
+export function berlinDaysBetween(from: TimeInput, to: TimeInput): number {
+  const first = timeMs(from);
+  const second = timeMs(to);
+  if (Number.isNaN(first) || Number.isNaN(second)) return Number.NaN;
+  return berlinDayNumber(second) - berlinDayNumber(first);
+}
+
 export function relativeTime(iso: TimeInput, now: TimeInput = Date.now()): string {
   if (iso == null || iso === '') return t('time.never');
   const n = roundMinutes(timeMs(now) - timeMs(iso));

@@ -14,6 +14,7 @@ import { reportFlows } from './report.flow';
 import { savedTripFlows } from './savedTrips.flow';
 import { screenMendFlows } from './screenMends.flow';
 import { smokeFlows } from './smoke.flow';
+import { tripSectionFlows } from './tripSections.flow';
 
 // Every flow gets a fresh browser context on the one served build, starts from a fresh state
 // of the stand-in (no accounts, nothing stored) and must end with no console error and no
@@ -24,6 +25,7 @@ const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...homeFlows,
   ...reportFlows,
   ...savedTripFlows,
+  ...tripSectionFlows,
   ...mapFlows,
 ];
 // Flows with more than one user, each in a browser context of their own.

@@ -45,15 +45,18 @@ function shifted<T extends Record<string, unknown>>(record: T, ms: number): T {
 }
 
 /**
- * A connection of the demo region moved to leave in a quarter of an hour, so that it is a
- * current trip at any time of day; its rides keep their vehicle runs.
+ * A connection of the demo region moved to leave in a quarter of an hour (or `leavesInMs`), so
+ * that it is a current trip at any time of day; its rides keep their vehicle runs.
  */
-async function journeyLeavingSoon(origin: string): Promise<WireJourney> {
+export async function journeyLeavingSoon(
+  origin: string,
+  leavesInMs = 15 * MIN,
+): Promise<WireJourney> {
   const res = await fetch(`${origin}/v1/journeys?from=ms-hbf&to=rheine`);
   const { journeys } = (await res.json()) as { journeys: WireJourney[] };
   const journey = journeys.find((j) => j.legs.some((leg) => !leg.walking && leg.tripId));
   if (!journey) throw new Error('the stand-in planned no ride from Münster to Rheine');
-  const by = Date.now() + 15 * MIN - Date.parse(journey.departure);
+  const by = Date.now() + leavesInMs - Date.parse(journey.departure);
   return {
     ...shifted(journey, by),
     legs: journey.legs.map((leg) => ({
@@ -63,7 +66,12 @@ async function journeyLeavingSoon(origin: string): Promise<WireJourney> {
   };
 }
 
-async function saveTrip(origin: string, token: string, journey: WireJourney): Promise<void> {
+/** Saves the journey as a trip of the token's user; gives the trip's id. */
+export async function saveTrip(
+  origin: string,
+  token: string,
+  journey: WireJourney,
+): Promise<string> {
   const res = await fetch(`${origin}/v1/trips`, {
     method: 'POST',
     headers: {
@@ -74,6 +82,7 @@ async function saveTrip(origin: string, token: string, journey: WireJourney): Pr
     body: JSON.stringify({ journey }),
   });
   if (res.status !== 201) throw new Error(`saving the trip answered ${res.status}`);
+  return ((await res.json()) as { id: string }).id;
 }
 
 /** A stop row's name: its time, then the stop without a trailing part in brackets. */

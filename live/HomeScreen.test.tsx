@@ -18,7 +18,12 @@ import { useRealtime } from './realtime';
 
 jest.mock('@/shell/auth', () => ({ useAuth: jest.fn() }));
 jest.mock('@/core/api', () => ({
-  api: { recentReports: jest.fn(), trackings: jest.fn(), flagReport: jest.fn() },
+  api: {
+    recentReports: jest.fn(),
+    trackings: jest.fn(),
+    flagReport: jest.fn(),
+    savedTrips: jest.fn(() => Promise.resolve({ trips: [] })),
+  },
 }));
 jest.mock('@/core/deviceLocation', () => ({
   ...jest.requireActual('@/core/deviceLocation'),
@@ -172,6 +177,7 @@ beforeEach(() => {
           alertListeners.add(listener);
           return () => alertListeners.delete(listener);
         },
+        onTrip: () => () => {},
       }) as unknown as ReturnType<typeof useRealtime>,
   );
   fakes.permitted.mockResolvedValue(null);

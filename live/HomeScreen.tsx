@@ -27,6 +27,8 @@ import {
   SkeletonList,
 } from '@/core/uiKit';
 import { useAuth } from '@/shell/auth';
+import { SavedTripsButton } from '@/trips/savedTripControls';
+import { HomeTripSection } from '@/trips/tripSections';
 import { rememberNewsLocation } from '@/widgets/widgetData';
 
 import { FlagSheet } from './flagSheet';
@@ -186,7 +188,7 @@ export function HomeScreen() {
           style={[styles.dot, { backgroundColor: connected ? colors.lime : colors.textFaint }]}
         />
         <View style={styles.grow} />
-        {/* The saved-trips button of the trip companion stands first in this row. */}
+        <SavedTripsButton />
         <RoundButton label={t('tickets.open')} onPress={() => router.push('/tickets')}>
           <MaterialCommunityIcons
             name={'ticket-confirmation-outline' satisfies MaterialName}
@@ -240,7 +242,8 @@ export function HomeScreen() {
 
   return (
     <Screen header={header} withTabBar refreshing={refreshing} onRefresh={onRefresh}>
-      {/* The current saved trip and the next commute of the trip companion stand here. */}
+      {user ? <HomeTripSection /> : null}
+      {/* The next commute of the trip companion stands here. */}
 
       {shownTrackings.length > 0 ? (
         <View>

@@ -26,6 +26,7 @@ import {
   SkeletonList,
 } from '@/core/uiKit';
 import { useAuth } from '@/shell/auth';
+import { LiveTripSection } from '@/trips/tripSections';
 
 import { openLine } from './lineRoute';
 import { TrackingCard } from './listCards';
@@ -138,7 +139,8 @@ export function LiveScreen() {
         alerts.reload(true);
       }}
     >
-      {/* The saved trips and commutes of the trip companion take their places here. */}
+      <LiveTripSection />
+      {/* The commutes of the trip companion take their place here. */}
       <View style={styles.section}>
         <SectionHeader title={t('live.activeSection')} />
         {trackings.error ? (

@@ -16,6 +16,9 @@ import {
   trackingStatus,
 } from './listCards';
 
+// The bookmark toggle of the journey card reaches the account through the hosted sign-in.
+jest.mock('@/shell/firebase', () => jest.requireActual('@/shell/testing/hostedAuthFake'));
+
 async function render(ui: ReactElement) {
   const result = plainRender(ui);
   await act(async () => {});

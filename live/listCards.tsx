@@ -34,6 +34,8 @@ import { timeMs } from '@/core/timeMath';
 import { trackInfo } from '@/core/trackLabels';
 import { LineBadge, StatusDot, TrackTag } from '@/core/transitBadges';
 import { AppText } from '@/core/uiKit';
+import { BookmarkButton } from '@/trips/savedTripControls';
+import { canBookmark } from '@/trips/savedTripStore';
 
 import {
   departureLiveStatus,
@@ -202,7 +204,14 @@ export function journeyPill(journey: Journey, now: number, t: TFunction): Journe
   return { kind: 'level', level, text: t('journey.allCalm') };
 }
 
-export function JourneyCard({ journey, onPress, now, liftsDown, style }: JourneyCardProps) {
+export function JourneyCard({
+  journey,
+  onPress,
+  now,
+  bookmark = false,
+  liftsDown,
+  style,
+}: JourneyCardProps) {
   const { t, tn } = useI18n();
   const at = useDrawTime(now);
   const legs = journey.legs ?? [];
@@ -278,7 +287,11 @@ export function JourneyCard({ journey, onPress, now, liftsDown, style }: Journey
             ) : null}
           </AppText>
         </View>
-        <Feather name="chevron-right" size={20} color={colors.textMuted} />
+        {bookmark && canBookmark(journey, at) ? (
+          <BookmarkButton journey={journey} />
+        ) : (
+          <Feather name="chevron-right" size={20} color={colors.textMuted} />
+        )}
       </View>
 
       <View style={styles.strip}>
