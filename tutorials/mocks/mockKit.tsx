@@ -1,0 +1,5 @@
+// The shared base of every tutorial scene: canvas and placement, the motion context, the motion
+// primitives and the mock widgets.
+export * from './mockBase';
+export * from './mockMotion';
+export * from './mockWidgets';
