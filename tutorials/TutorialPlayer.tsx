@@ -150,7 +150,7 @@ export function TutorialPlayer({ tutorial, initialStep = 0, onStep }: TutorialPl
       press.set(
         withDelay(
           at,
-          withSequence(timing(PRESS_SCALE, PRESS_DOWN_MS), timing(1, PRESS_UP_MS)),
+          withSequence(MOTION_OWNED, timing(PRESS_SCALE, PRESS_DOWN_MS), timing(1, PRESS_UP_MS)),
           MOTION_OWNED,
         ),
       );

@@ -116,6 +116,7 @@ export function Pulse({ r, active, color = colors.lime, radius = 14 }: PulseProp
     progress.set(
       withRepeat(
         withSequence(
+          MOTION_OWNED,
           withTiming(1, {
             duration: 1100,
             easing: Easing.out(Easing.quad),
