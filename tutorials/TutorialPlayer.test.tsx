@@ -81,6 +81,7 @@ const finger = () => {
   const [{ translateX }, { translateY }] = m.transform;
   return { x: translateX + 13, y: translateY + 13, opacity: m.opacity };
 };
+const move = (m: Motion) => Object.assign({}, ...m.transform) as Record<string, number>;
 const rippleOpacity = () => motionOf('tutorial-ripple').opacity;
 
 // The largest ripple opacity seen over a stretch of time, sampled every frame.
@@ -182,6 +183,16 @@ describe('playing', () => {
     expect(captionShown('Tap the field')).toBeTruthy();
     advance(60);
     expect(captionShown('Only look')).toBeTruthy();
+  });
+
+  it('does not leave a tap cut short half pressed', async () => {
+    await show();
+    advance(2980);
+    expect(move(motionOf('tutorial-press')).scale).toBeLessThan(1);
+    fireEvent.press(button('Pause'));
+    advance(17);
+    expect(move(motionOf('tutorial-press')).scale).toBe(1);
+    expect(rippleOpacity()).toBe(0);
   });
 
   it('steps by hand, and the current dot changes nothing', async () => {

@@ -4,7 +4,7 @@
 // the completion of a superseded run from advancing.
 import { type Href, router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   cancelAnimation,
   Easing,
@@ -19,9 +19,10 @@ import { useI18n } from '@/core/i18n';
 import { colors } from '@/core/theme';
 import { AppText, Button } from '@/core/uiKit';
 
-import { MOTION_OWNED, MotionContext, PHONE } from './mocks/mockKit';
+import { MOTION_OWNED, MotionContext } from './mocks/mockKit';
 import { CtrlButton, StepDots } from './playerControls';
 import { Finger } from './playerFinger';
+import { PlayerPhone } from './playerPhone';
 import {
   clampStep,
   DEFAULT_READ_MS,
@@ -36,6 +37,7 @@ import {
   stepDuration,
   stepTaps,
 } from './playerRules';
+import { useSystemReduceMotion } from './reduceMotionSetting';
 import { markTutorialSeen } from './seenTutorials';
 import type { Tutorial } from './tutorial';
 
@@ -45,33 +47,6 @@ export { stepDuration, tutorialDuration } from './playerRules';
 const IN_OUT = Easing.inOut(Easing.cubic);
 const timing = (to: number, duration: number) =>
   withTiming(to, { duration, easing: IN_OUT, reduceMotion: MOTION_OWNED });
-
-/** The system's reduce-motion setting: null until it has answered, then followed. */
-function useSystemReduceMotion(): boolean | null {
-  const [reduce, setReduce] = useState<boolean | null>(null);
-  useEffect(() => {
-    let shown = true;
-    // A change heard first is newer than the answer to the first question.
-    let heard = false;
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (on) => {
-        if (shown && !heard) setReduce(on === true);
-      },
-      () => {
-        if (shown && !heard) setReduce(false);
-      },
-    );
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => {
-      heard = true;
-      if (shown) setReduce(on === true);
-    });
-    return () => {
-      shown = false;
-      subscription.remove();
-    };
-  }, []);
-  return reduce;
-}
 
 export interface TutorialPlayerProps {
   tutorial: Tutorial;
@@ -125,6 +100,9 @@ export function TutorialPlayer({ tutorial, initialStep = 0, onStep }: TutorialPl
   useEffect(() => {
     const run = ++runs.current;
     for (const value of [x, y, opacity, press, ripple, clock]) cancelAnimation(value);
+    // A tap cut short does not stay half pressed.
+    press.set(1);
+    ripple.set(0);
     const current = steps[step];
     const target = current.target;
     const isLast = step === last;
@@ -146,7 +124,6 @@ export function TutorialPlayer({ tutorial, initialStep = 0, onStep }: TutorialPl
     if (!running) return;
     if (stepTaps(current, isLast)) {
       const at = GLIDE_MS + (current.read ?? DEFAULT_READ_MS);
-      ripple.set(0);
       press.set(
         withDelay(
           at,
@@ -203,49 +180,12 @@ export function TutorialPlayer({ tutorial, initialStep = 0, onStep }: TutorialPl
 
   return (
     <View style={styles.player}>
-      <View
-        testID="tutorial-phone"
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        style={[
-          styles.bezel,
-          {
-            width: layout.bezel.width,
-            height: layout.bezel.height,
-            borderRadius: layout.bezel.radius,
-          },
-        ]}
-      >
-        <View
-          testID="tutorial-screen"
-          style={[
-            styles.screen,
-            {
-              width: layout.screen.width,
-              height: layout.screen.height,
-              borderRadius: layout.screen.radius,
-            },
-          ]}
-        >
-          <View
-            pointerEvents="none"
-            style={[
-              styles.canvas,
-              {
-                left: (layout.screen.width - PHONE.width) / 2,
-                top: (layout.screen.height - PHONE.height) / 2,
-                transform: [{ scale: layout.scale }],
-              },
-            ]}
-          >
-            <MotionContext.Provider value={motion}>
-              <Scene step={step} lang={lang} />
-            </MotionContext.Provider>
-            <Finger x={x} y={y} opacity={opacity} press={press} ripple={ripple} />
-          </View>
-        </View>
-      </View>
+      <PlayerPhone layout={layout}>
+        <MotionContext.Provider value={motion}>
+          <Scene step={step} lang={lang} />
+        </MotionContext.Provider>
+        <Finger x={x} y={y} opacity={opacity} press={press} ripple={ripple} />
+      </PlayerPhone>
 
       <View
         testID="tutorial-caption"
@@ -311,14 +251,6 @@ export function TutorialPlayer({ tutorial, initialStep = 0, onStep }: TutorialPl
 
 const styles = StyleSheet.create({
   player: { alignItems: 'center', gap: 16, alignSelf: 'stretch' },
-  bezel: {
-    padding: 5,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    backgroundColor: '#080C18',
-  },
-  screen: { overflow: 'hidden', backgroundColor: colors.bg },
-  canvas: { position: 'absolute', width: PHONE.width, height: PHONE.height },
   caption: {
     alignSelf: 'stretch',
     minHeight: 76,

@@ -1,121 +1,21 @@
-// Small imitations of the app's own screen elements, drawn on the mock canvas. They are
-// pictures: none of them takes touches.
+// Small imitations of the app's buttons, chips, line badges, leg cards and pills, drawn on the
+// mock canvas.
 import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import type { Lang } from '@/core/i18n';
 import { colors, levelStyle, modeColor, modeSurface } from '@/core/theme';
 
-import { Box, MText, PHONE, type Point, type Rect } from './mockBase';
-import { Appear, useGlide } from './mockMotion';
+import { Box, MText, type Rect } from './mockBase';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
 type McName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-export type TabName = 'home' | 'search' | 'report' | 'live' | 'profile';
-
-const TAB_ORDER: readonly TabName[] = ['home', 'search', 'report', 'live', 'profile'];
-
-const tabPoint = (i: number): Point => ({
-  x: 12 + 55.2 * (i + 0.5),
-  y: TAB_ORDER[i] === 'report' ? 546 : 568,
-});
-
-/** Finger targets of the mock tab bar's tabs. */
-export const TAB: Readonly<Record<TabName, Point>> = {
-  home: tabPoint(0),
-  search: tabPoint(1),
-  report: tabPoint(2),
-  live: tabPoint(3),
-  profile: tabPoint(4),
-};
-
-const TAB_LOOK: Readonly<Record<TabName, { icon: FeatherName; de: string; en: string }>> = {
-  home: { icon: 'home', de: 'Start', en: 'Home' },
-  search: { icon: 'search', de: 'Suche', en: 'Search' },
-  report: { icon: 'plus', de: 'Melden', en: 'Report' },
-  live: { icon: 'radio', de: 'Live', en: 'Live' },
-  profile: { icon: 'user', de: 'Profil', en: 'Profile' },
-};
 
 const translucent = (hex: string, alpha: number) =>
   `${hex}${Math.round(alpha * 255)
     .toString(16)
     .padStart(2, '0')}`;
-
-export function MockStatusBar() {
-  return (
-    <Box r={{ x: 0, y: 0, w: PHONE.width, h: 22 }} style={styles.statusBar}>
-      <MText size={9.5} weight="bold">
-        9:41
-      </MText>
-      <View style={styles.row}>
-        <Feather name="wifi" size={10} color={colors.text} />
-        <Feather name="battery" size={11} color={colors.text} />
-      </View>
-    </Box>
-  );
-}
-
-export function MockTabBar({ active, lang }: { active?: TabName; lang: Lang }) {
-  return (
-    <Box r={{ x: 12, y: 548, w: 276, h: 44 }} style={styles.tabBar}>
-      {TAB_ORDER.map((name) => {
-        const look = TAB_LOOK[name];
-        if (name === 'report') {
-          return (
-            <View key={name} testID="mock-tab-report" style={styles.tab}>
-              <View style={styles.reportButton}>
-                <Feather name="plus" size={18} color={colors.textOnLight} />
-              </View>
-              <MText size={7.5} color={colors.textMuted} style={styles.reportLabel}>
-                {look[lang]}
-              </MText>
-            </View>
-          );
-        }
-        const on = name === active;
-        return (
-          <View key={name} testID={`mock-tab-${name}`} style={styles.tab}>
-            <View style={[styles.tabIcon, on && styles.tabIconOn]}>
-              <Feather
-                name={look.icon}
-                size={13}
-                color={on ? colors.textOnLight : colors.textMuted}
-              />
-            </View>
-            <MText size={7.5} color={on ? colors.text : colors.textMuted}>
-              {look[lang]}
-            </MText>
-          </View>
-        );
-      })}
-    </Box>
-  );
-}
-
-export function MockStackHeader({ title, subtitle }: { title: string; subtitle?: string }) {
-  return (
-    <Box r={{ x: 0, y: 24, w: PHONE.width, h: 34 }}>
-      <View style={styles.headerBack}>
-        <Feather name="arrow-left" size={15} color={colors.text} />
-      </View>
-      <View style={styles.headerTitle}>
-        <MText size={11.5} weight="bold" lines={1} center>
-          {title}
-        </MText>
-        {subtitle ? (
-          <MText size={8.5} weight="medium" color={colors.textMuted} lines={1} center>
-            {subtitle}
-          </MText>
-        ) : null}
-      </View>
-    </Box>
-  );
-}
 
 export type MockButtonVariant = 'lime' | 'light' | 'cyan' | 'orange' | 'dark';
 
@@ -318,119 +218,10 @@ export function MockPill({ r, text, tone = 'ok', icon, trailing }: MockPillProps
   );
 }
 
-export interface MockSheetProps {
-  show: boolean;
-  top: number;
-  children?: ReactNode;
-}
-
-/** A bottom sheet over a dimmed canvas. */
-export function MockSheet({ show, top, children }: MockSheetProps) {
-  const progress = useGlide(show ? 1 : 0, 380);
-  const below = PHONE.height - top + 20;
-  const backdrop = useAnimatedStyle(() => ({ opacity: progress.value }));
-  const panel = useAnimatedStyle(() => ({
-    transform: [{ translateY: below * (1 - progress.value) }],
-  }));
-  return (
-    <>
-      <Animated.View
-        testID="mock-sheet-backdrop"
-        pointerEvents="none"
-        style={[StyleSheet.absoluteFill, styles.backdrop, backdrop]}
-      />
-      <Animated.View
-        testID="mock-sheet-panel"
-        pointerEvents="none"
-        style={[styles.sheet, { top, height: PHONE.height - top }, panel]}
-      >
-        <View style={styles.handle} />
-        {children}
-      </Animated.View>
-    </>
-  );
-}
-
-export interface MockToastProps {
-  show: boolean;
-  text: string;
-  tone?: string;
-}
-
-export function MockToast({ show, text, tone = 'success' }: MockToastProps) {
-  const fill = tone === 'success' ? colors.lime : tone === 'error' ? colors.danger : colors.cyan;
-  return (
-    <Appear show={show} from="down" fill={false} style={styles.toastSlot}>
-      <View testID="mock-toast" style={[styles.toast, { backgroundColor: fill }]}>
-        <Feather
-          name={tone === 'error' ? 'alert-circle' : 'check-circle'}
-          size={12}
-          color={colors.textOnLight}
-        />
-        <MText size={9.5} weight="bold" color={colors.textOnLight} lines={2} style={styles.shrink}>
-          {text}
-        </MText>
-      </View>
-    </Appear>
-  );
-}
-
-export interface MockScreenProps {
-  show: boolean;
-  children?: ReactNode;
-  from?: 'right' | 'up' | 'down' | 'left' | 'fade' | 'scale';
-}
-
-/** A pushed screen sliding over the canvas. */
-export function MockScreen({ show, children, from = 'right' }: MockScreenProps) {
-  return (
-    <Appear
-      show={show}
-      from={from}
-      duration={420}
-      distance={from === 'right' ? PHONE.width : 60}
-      style={styles.screen}
-    >
-      {children}
-    </Appear>
-  );
-}
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   grow: { flex: 1 },
   shrink: { flexShrink: 1 },
-  statusBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 18,
-  },
-  tabBar: {
-    flexDirection: 'row',
-    borderRadius: 22,
-    backgroundColor: colors.surfaceDeep,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  tabIcon: { width: 30, height: 22, alignItems: 'center', justifyContent: 'center' },
-  tabIconOn: { borderRadius: 11, backgroundColor: colors.lime },
-  reportButton: {
-    position: 'absolute',
-    top: -20,
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    borderWidth: 3,
-    borderColor: colors.bg,
-    backgroundColor: colors.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  reportLabel: { marginTop: 22 },
-  headerBack: { position: 'absolute', left: 14, top: 9 },
-  headerTitle: { flex: 1, justifyContent: 'center', marginHorizontal: 40 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -490,33 +281,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.18)',
   },
   tagChanged: { backgroundColor: colors.orange },
-  backdrop: { backgroundColor: colors.overlay },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    backgroundColor: colors.raised,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 14,
-    paddingTop: 8,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 34,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: colors.borderStrong,
-    marginBottom: 8,
-  },
-  toastSlot: { position: 'absolute', top: 28, left: 20, right: 20, height: 34 },
-  toast: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderRadius: 12,
-    paddingHorizontal: 10,
-  },
-  screen: { backgroundColor: colors.bg },
 });
