@@ -18,6 +18,8 @@ const app = {
   ],
   setupFiles: ['./jest.setup.js'],
   setupFilesAfterEnv: ['./jest.afterEnv.js'],
+  // The animation library's own jest resolver: its worklets run on their plain-JS side here.
+  resolver: 'react-native-worklets/jest/resolver',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
 };
 
