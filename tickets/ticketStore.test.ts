@@ -1,8 +1,11 @@
 import type AsyncStorageType from '@react-native-async-storage/async-storage';
 
-import type * as StoreModule from './ticketStore';
 import type * as FakeFiles from './testing/memoryTicketFiles';
-import type { PickedFile, Ticket, TicketScan } from './ticketStore';
+import type * as StoreModule from './ticketStore';
+
+type PickedFile = StoreModule.PickedFile;
+type Ticket = StoreModule.Ticket;
+type TicketScan = StoreModule.TicketScan;
 
 jest.mock('@/tickets/ticketFiles', () => jest.requireActual('@/tickets/testing/memoryTicketFiles'));
 
@@ -11,6 +14,7 @@ const KEY = 'korvo.tickets.v1';
 const MATRIX = { w: 2, h: 1, bits: 'gA==' };
 
 // Each test is a fresh process: the store reads its list once per module instance.
+/* eslint-disable @typescript-eslint/no-require-imports -- modules of a fresh registry */
 function fresh() {
   jest.resetModules();
   const store = require('./ticketStore') as typeof StoreModule;
@@ -19,6 +23,7 @@ function fresh() {
   const storage = require('@react-native-async-storage/async-storage') as typeof AsyncStorageType;
   return { store, folder, storage };
 }
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 function scan(over: Partial<TicketScan> = {}, info: TicketScan['info'] = {}): TicketScan {
   return { kind: 'pdf', info, ...over };
