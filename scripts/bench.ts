@@ -1,4 +1,5 @@
-// Planner benchmark on the real shared feed: package size, load time, memory and query times.
+// Benchmarks: the barcode path, then the planner on the real shared feed (package size, load
+// time, memory and query times).
 // Run with `npm run bench`; it prints figures and never fails on them.
 
 import { readFileSync } from 'node:fs';
@@ -14,6 +15,7 @@ import {
   type PreparedPackage,
 } from '../offline/offlinePlanner';
 import { buildPackageFromZip } from '../server/packages/gtfsPackage';
+import { benchBarcodes } from './barcodeBench';
 import { findSharedFeed, seededRandom } from './sharedFeed';
 
 const FIRST_DAY = '2026-09-21';
@@ -39,6 +41,7 @@ function memory(): number {
 }
 
 function main(): void {
+  benchBarcodes();
   const feed = findSharedFeed();
   if (!feed) {
     console.log(

@@ -2,62 +2,16 @@ import { useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { decodeBase64 } from './base64';
+import { QUIET, readPath, usable } from './matrixPath';
 import { useFileImage } from './ticketFiles';
 import type { CodeMatrix, TicketCode } from './ticketStore';
 
+export { matrixPath } from './matrixPath';
+
 // Codes are drawn for the ticket check: black on white with a quiet zone, sharp at any size.
 
-const QUIET = 3;
 const WIDE_RATIO = 2.2;
 const WIDE_MIN_HEIGHT = 0.3;
-
-function usable(matrix: CodeMatrix | null | undefined): matrix is CodeMatrix {
-  return (
-    matrix != null &&
-    Number.isInteger(matrix.w) &&
-    Number.isInteger(matrix.h) &&
-    matrix.w >= 1 &&
-    matrix.h >= 1 &&
-    typeof matrix.bits === 'string'
-  );
-}
-
-/**
- * One path of the dark modules, one command per horizontal run. A matrix that cannot be read
- * (bits not base64, sizes not whole numbers from 1) gives an empty path rather than a guess.
- */
-export function matrixPath(matrix: CodeMatrix): string {
-  return readPath(matrix) ?? '';
-}
-
-/** The path, or null for a matrix that cannot be read. */
-function readPath(matrix: CodeMatrix): string | null {
-  if (!usable(matrix)) return null;
-  const bytes = decodeBase64(matrix.bits);
-  if (bytes === null) return null;
-  const { w, h } = matrix;
-  const dark = (i: number) => {
-    const byte = i >> 3;
-    return byte < bytes.length && (bytes[byte] & (0x80 >> (i & 7))) !== 0;
-  };
-  const parts: string[] = [];
-  for (let y = 0; y < h; y++) {
-    const row = y * w;
-    let x = 0;
-    while (x < w) {
-      if (!dark(row + x)) {
-        x++;
-        continue;
-      }
-      const x0 = x;
-      while (x < w && dark(row + x)) x++;
-      const run = x - x0;
-      parts.push(`M${x0 + QUIET} ${y + QUIET}h${run}v1h-${run}z`);
-    }
-  }
-  return parts.join('');
-}
 
 /** Drawn height of a matrix at that width: its own proportions, wide codes at least 0.3 high. */
 export function matrixHeight(matrix: CodeMatrix, width: number): number {
@@ -90,6 +44,7 @@ export function BarcodeView({ code, width }: BarcodeViewProps) {
         height={matrixHeight(matrix, width)}
         viewBox={`0 0 ${W} ${H}`}
         preserveAspectRatio="none"
+        accessible
         accessibilityRole="image"
         accessibilityLabel={code.format}
         testID="barcode-matrix"
@@ -102,6 +57,7 @@ export function BarcodeView({ code, width }: BarcodeViewProps) {
   if (code.cropUri) {
     return (
       <View
+        accessible
         accessibilityRole="image"
         accessibilityLabel={code.format}
         testID="barcode-crop"
