@@ -14,6 +14,17 @@ export function imageRatio(width: number, height: number): number {
   return Math.min(height / width, MAX_RATIO);
 }
 
+// The callback form, which the browser build offers too; a loader that throws is a failure.
+function measure(uri: string): Promise<{ w: number; h: number }> {
+  return new Promise((resolve, reject) => {
+    try {
+      Image.getSize(uri, (w, h) => resolve({ w, h }), reject);
+    } catch (failure) {
+      reject(failure);
+    }
+  });
+}
+
 export interface AutoImageProps {
   uri: string;
   width: number;
@@ -27,9 +38,9 @@ export function AutoImage({ uri, width }: AutoImageProps) {
   useEffect(() => {
     if (source === null) return;
     let live = true;
-    Image.getSize(
-      source,
-      (w, h) => {
+    // A size that cannot be learned keeps the first ratio; an answer after leaving is dropped.
+    measure(source).then(
+      ({ w, h }) => {
         if (live) setSized({ source, ratio: imageRatio(w, h) });
       },
       () => {},
@@ -42,6 +53,7 @@ export function AutoImage({ uri, width }: AutoImageProps) {
   const ratio = sized !== null && sized.source === source ? sized.ratio : START_RATIO;
   return (
     <Image
+      accessible
       accessibilityRole="image"
       source={source ? { uri: source } : undefined}
       resizeMode="contain"
