@@ -27,6 +27,7 @@ import {
   SkeletonList,
 } from '@/core/uiKit';
 import { useAuth } from '@/shell/auth';
+import { TICKETS_SUPPORTED } from '@/tickets/ticketSupport';
 import { rememberNewsLocation } from '@/widgets/widgetData';
 
 import { FlagSheet } from './flagSheet';
@@ -192,13 +193,15 @@ export function HomeScreen() {
         />
         <View style={styles.grow} />
         {/* The saved-trips button of the trip companion stands first in this row. */}
-        <RoundButton label={t('tickets.open')} onPress={() => router.push('/tickets')}>
-          <MaterialCommunityIcons
-            name={'ticket-confirmation-outline' satisfies MaterialName}
-            size={19}
-            color={colors.text}
-          />
-        </RoundButton>
+        {TICKETS_SUPPORTED ? (
+          <RoundButton label={t('tickets.open')} onPress={() => router.push('/tickets')}>
+            <MaterialCommunityIcons
+              name={'ticket-confirmation-outline' satisfies MaterialName}
+              size={19}
+              color={colors.text}
+            />
+          </RoundButton>
+        ) : null}
         <RoundButton label={t('map.open')} onPress={() => router.push('/map')}>
           <Feather name="map" size={18} color={colors.text} />
         </RoundButton>

@@ -12,8 +12,7 @@ import { ticketFiles } from './ticketFiles';
 
 export const TICKETS_KEY = 'korvo.tickets.v1';
 
-/** The wallet exists in this app (the Home tab shows its button). */
-export const TICKETS_SUPPORTED = true;
+export { TICKETS_SUPPORTED } from './ticketSupport';
 
 export const TICKET_COLORS = ['lime', 'cyan', 'lilac', 'orange', 'cream'] as const;
 export type TicketColor = (typeof TICKET_COLORS)[number];
