@@ -13,6 +13,7 @@ import { mapFlows } from './map.flow';
 import { reportFlows } from './report.flow';
 import { savedTripFlows } from './savedTrips.flow';
 import { smokeFlows } from './smoke.flow';
+import { ticketFlows } from './tickets.flow';
 
 // Every flow gets a fresh browser context on the one served build, starts from a fresh state
 // of the stand-in (no accounts, nothing stored) and must end with no console error and no
@@ -24,6 +25,7 @@ const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...reportFlows,
   ...savedTripFlows,
   ...mapFlows,
+  ...ticketFlows,
 ];
 // Flows with more than one user, each in a browser context of their own.
 const standInFlows: StandInFlow[] = [...liveTipFlows];
