@@ -18,6 +18,10 @@ function qrMatrix(): { w: number; h: number; bits: string } {
   return { w: size, h: size, bits: Buffer.from(bytes).toString('base64') };
 }
 
+// A white PNG of 1 × 1 pixels.
+const PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=';
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** This month's first and last day and the last day of the next month, in the browser's zone. */
@@ -56,8 +60,8 @@ export const ticketFlows: Flow[] = [
         color: 'cyan',
         source: 'image',
         code: { format: 'QR', matrix: qrMatrix(), cropUri: null },
-        originalUri: null,
-        fileUri: null,
+        originalUri: `opfs:/tickets/${ID}.file.png`,
+        fileUri: `opfs:/tickets/${ID}.file.png`,
       };
       await page.addInitScript(
         ([key, text]) => {
@@ -66,6 +70,20 @@ export const ticketFlows: Flow[] = [
         },
         [KEY, JSON.stringify([ticket])] as const,
       );
+      // The picked image, stored where the web build keeps the wallet's files.
+      await page.goto(`${origin}/`);
+      await page.evaluate(
+        async ([name, base64]) => {
+          const root = await navigator.storage.getDirectory();
+          const folder = await root.getDirectoryHandle('tickets', { create: true });
+          const writable = await (
+            await folder.getFileHandle(name, { create: true })
+          ).createWritable();
+          await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+          await writable.close();
+        },
+        [`${ID}.file.png`, PIXEL_PNG] as const,
+      );
       await page.goto(`${origin}/ticket/${ID}`);
 
       await page.getByText('Monthly pass').waitFor({ timeout: 30_000 });
@@ -73,6 +91,12 @@ export const ticketFlows: Flow[] = [
       await page.getByText(/Dot for dot like the original/).waitFor();
       const path = await page.locator('svg path[d^="M"]').last().getAttribute('d');
       assert.match(path ?? '', /^M\d+ \d+h\d+v1h-\d+z/);
+
+      await page.getByRole('button', { name: 'Show original' }).click();
+      await page.locator('img[src^="blob:"]').waitFor({ state: 'attached' });
+      await page.getByRole('button', { name: 'Hide original' }).click();
+      // An image ticket is no PDF: there is no file to hand to a viewer.
+      assert.equal(await page.getByRole('button', { name: 'Open file' }).count(), 0);
 
       await page.getByRole('button', { name: 'Edit' }).click();
       const from = page.getByLabel('Valid from (DD.MM.YYYY)');
@@ -99,6 +123,14 @@ export const ticketFlows: Flow[] = [
       await page.waitForURL((url) => url.pathname === '/tickets');
       const stored = await page.evaluate((key) => localStorage.getItem(key), KEY);
       assert.deepEqual(JSON.parse(stored ?? 'null'), []);
+      // Its file went with it.
+      const left = await page.evaluate(async () => {
+        const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('tickets');
+        const names: string[] = [];
+        for await (const name of folder.keys()) names.push(name);
+        return names;
+      });
+      assert.deepEqual(left, []);
     },
   ],
 ];
