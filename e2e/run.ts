@@ -14,6 +14,7 @@ import { reportFlows } from './report.flow';
 import { savedTripFlows } from './savedTrips.flow';
 import { screenMendFlows } from './screenMends.flow';
 import { smokeFlows } from './smoke.flow';
+import { ticketFlows } from './tickets.flow';
 import { tripSectionFlows } from './tripSections.flow';
 
 // Every flow gets a fresh browser context on the one served build, starts from a fresh state
@@ -27,6 +28,7 @@ const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...savedTripFlows,
   ...tripSectionFlows,
   ...mapFlows,
+  ...ticketFlows,
 ];
 // Flows with more than one user, each in a browser context of their own.
 const standInFlows: StandInFlow[] = [...liveTipFlows, ...screenMendFlows];

@@ -29,6 +29,7 @@ import {
 import { useAuth } from '@/shell/auth';
 import { SavedTripsButton } from '@/trips/savedTripControls';
 import { HomeTripSection } from '@/trips/tripSections';
+import { TICKETS_SUPPORTED } from '@/tickets/ticketSupport';
 import { rememberNewsLocation } from '@/widgets/widgetData';
 
 import { FlagSheet } from './flagSheet';
@@ -189,13 +190,15 @@ export function HomeScreen() {
         />
         <View style={styles.grow} />
         <SavedTripsButton />
-        <RoundButton label={t('tickets.open')} onPress={() => router.push('/tickets')}>
-          <MaterialCommunityIcons
-            name={'ticket-confirmation-outline' satisfies MaterialName}
-            size={19}
-            color={colors.text}
-          />
-        </RoundButton>
+        {TICKETS_SUPPORTED ? (
+          <RoundButton label={t('tickets.open')} onPress={() => router.push('/tickets')}>
+            <MaterialCommunityIcons
+              name={'ticket-confirmation-outline' satisfies MaterialName}
+              size={19}
+              color={colors.text}
+            />
+          </RoundButton>
+        ) : null}
         <RoundButton label={t('map.open')} onPress={() => router.push('/map')}>
           <Feather name="map" size={18} color={colors.text} />
         </RoundButton>

@@ -1,5 +1,5 @@
-// Planner benchmark on the real shared feed: package size, load time, memory and query times;
-// then the stand-in service under load.
+// Benchmarks: the barcode path, the planner on the real shared feed (package size, load time,
+// memory and query times), then the stand-in service under load.
 // Run with `npm run bench`; it prints figures and never fails on them.
 
 import { readFileSync } from 'node:fs';
@@ -17,6 +17,7 @@ import {
 } from '../offline/offlinePlanner';
 import { buildPackageFromZip } from '../server/packages/gtfsPackage';
 import { benchOfflineSearch, berlinToday, repeatedTrips } from './offlineBench';
+import { benchBarcodes } from './barcodeBench';
 import { findSharedFeed, seededRandom } from './sharedFeed';
 import { standInFigures } from './standinBench';
 
@@ -80,6 +81,7 @@ function plannerFigures(prep: PreparedPackage, firstDay: string): void {
 }
 
 async function main(): Promise<void> {
+  benchBarcodes();
   const feed = findSharedFeed();
   if (!feed) {
     console.log(

@@ -1,0 +1,6 @@
+import { TicketScreen } from '@/tickets/TicketScreen';
+
+// The screen reads the ticket id itself.
+export default function TicketRoute() {
+  return <TicketScreen />;
+}
