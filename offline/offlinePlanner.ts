@@ -1180,8 +1180,12 @@ function search(
         if (runs !== null) {
           // Runs leave in order: when the one just ahead of the held trip leaves too early,
           // so do all earlier ones, which settles most stops without a search.
-          if (heldRun === 0 || (heldRun > 0 && runDep(prep, pat, heldRun - 1, i) < ready)) {
-            continue;
+          if (heldRun === 0) continue;
+          if (heldRun > 0) {
+            // Its bound from the start list usually settles it without reading its trip.
+            const readySec = (ready - prep.dayStartMs[1]) / 1000;
+            if (runs.start[heldRun - 1] + runs.depHigh[i] < readySec) continue;
+            if (runDep(prep, pat, heldRun - 1, i) < ready) continue;
           }
           const m = firstRun(prep, pat, i, ready, heldRun >= 0 ? heldRun : runs.trip.length);
           if (m >= 0) {
