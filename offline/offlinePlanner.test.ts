@@ -1,6 +1,7 @@
 import {
   berlinMidnight,
   berlinOffsetMs,
+  buildJourney,
   daysLeft,
   earliestTrip,
   endpointsNear,
@@ -362,6 +363,27 @@ describe('planner', () => {
     expect(j.transfers).toBe(1);
     const late = planOffline(prep, zero(0), zero(2), at(0, 7, 0, 1), { count: 1 });
     expect(late[0].departure).toBe(iso(at(1, 7)));
+  });
+
+  it('reuses its search arrays: a new search sees nothing of the last, older options are refused', () => {
+    const pkg = makePackage({
+      stops: [line('A', 52.5), line('B', 52.51), line('C', 52.52)],
+      lines: [
+        { stops: [0, 1], route: 0, trips: [{ t0: hms(7), hops: [1200] }] },
+        { stops: [1, 2], route: 1, trips: [{ t0: hms(7, 21) }, { t0: hms(8) }] },
+      ],
+    });
+    const prep = preparePackage(pkg);
+    const [first] = raptor(prep, zero(0), zero(2), at(0, 7), 5);
+    expect(buildJourney(prep, first)?.arrival).toBe(iso(at(0, 7, 31)));
+    // From B at 07:30 only the 08:00 trip is left; the labels of the search from A must not help.
+    const [fromB] = raptor(prep, zero(1), zero(2), at(0, 7, 30), 5);
+    expect(fromB.arrival).toBe(at(0, 8, 10));
+    expect(() => buildJourney(prep, first)).toThrow('later search');
+    const fresh = preparePackage(pkg);
+    expect(planOffline(prep, zero(1), zero(2), at(0, 7, 30), labels)).toEqual(
+      planOffline(fresh, zero(1), zero(2), at(0, 7, 30), labels),
+    );
   });
 
   const chain = () =>

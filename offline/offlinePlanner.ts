@@ -68,6 +68,26 @@ export interface PreparedPattern {
   fifo: boolean;
   /** for a FIFO pattern, per service day the numbers of the trips that run on it */
   dayTrips: Int32Array[];
+  /** for a FIFO pattern whose runs stay in order across service days too, its runs; else null */
+  runs: PatternRuns | null;
+}
+
+/**
+ * Every run (a trip on one service day) of a pattern, ordered by departure across days: one
+ * binary search then serves all days, and a held trip needs checking only against the run just
+ * ahead of it.
+ */
+export interface PatternRuns {
+  trip: Int32Array;
+  day: Uint8Array;
+  /** first departure of each run, in seconds from the package's first midnight */
+  start: Int32Array;
+  /** per position the smallest and largest departure offset among the pattern's trips, which
+   * narrow the search by `start` to the runs whose offsets differ */
+  depLow: Int32Array;
+  depHigh: Int32Array;
+  /** per service day the last instant any of its trips leaves a position (-∞ without trips) */
+  dayEndMs: Float64Array;
 }
 
 export interface StopGroup {
@@ -331,7 +351,18 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
     if (modes !== 0) for (let i = 0; i < n; i++) stopModes[pStops[i]] |= modes;
     const fifo = isFifo(t0, prof, arrOff, depOff);
     const dayTrips = fifo ? tripsByDay(svc, masks, pkg.days) : [];
-    prepared[p] = { stops: pStops, t0, prof, svc, route, head, maxSpan, fifo, dayTrips };
+    prepared[p] = {
+      stops: pStops,
+      t0,
+      prof,
+      svc,
+      route,
+      head,
+      maxSpan,
+      fifo,
+      dayTrips,
+      runs: null,
+    };
   }
 
   // 4. stop → (pattern, position), counted above, filled here
@@ -364,9 +395,12 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
     groups[g].modes = TRANSIT_MODES.filter((_, i) => (groupModes[g] & (1 << i)) !== 0);
   }
 
-  // 8. the clock
+  // 8. the clock, and the runs across days that it orders
   const dayStartMs = new Float64Array(pkg.days + 3);
   for (let i = 0; i < dayStartMs.length; i++) dayStartMs[i] = berlinMidnight(pkg.validFrom, i - 1);
+  for (const pat of prepared) {
+    if (pat.fifo) pat.runs = runsAcrossDays(pat, depOff, dayStartMs);
+  }
 
   return {
     pkg,
@@ -419,6 +453,80 @@ function tripsByDay(svc: Int32Array, masks: Int32Array, days: number): Int32Arra
   const lists: Int32Array[] = new Array(days);
   for (let k = 0; k < days; k++) lists[k] = buf.subarray(count[k], count[k + 1]);
   return lists;
+}
+
+/** How far past its day's midnight a pattern may run for its runs to be merged across days:
+ * runs of two days before the search's day then all leave before that day begins (two days
+ * last at least 47 hours), as the search per day assumes. */
+const RUN_REACH_SEC = 46 * 3600;
+
+/**
+ * The runs of a FIFO pattern over all service days, ordered by first departure (the earlier day
+ * first on a tie). Null when the pattern runs too long, or when a run overtakes the run of
+ * another day ahead of it or ties with it at a position while belonging to a later day: a
+ * binary search would then not find the trip the search per day picks.
+ */
+function runsAcrossDays(
+  pat: PreparedPattern,
+  depOff: Int32Array[],
+  dayStartMs: Float64Array,
+): PatternRuns | null {
+  const { t0, prof, dayTrips } = pat;
+  const nt = t0.length;
+  if (nt === 0 || t0[nt - 1] + pat.maxSpan > RUN_REACH_SEC) return null;
+  const days = dayTrips.length;
+  let total = 0;
+  for (const list of dayTrips) total += list.length;
+  const trip = new Int32Array(total);
+  const day = new Uint8Array(total);
+  const next = new Int32Array(days);
+  for (let n = 0; n < total; n++) {
+    let pick = -1;
+    let pickStart = Infinity;
+    for (let k = 0; k < days; k++) {
+      if (next[k] === dayTrips[k].length) continue;
+      const start = dayStartMs[k + 1] + t0[dayTrips[k][next[k]]] * 1000;
+      if (start < pickStart) {
+        pick = k;
+        pickStart = start;
+      }
+    }
+    trip[n] = dayTrips[pick][next[pick]++];
+    day[n] = pick;
+  }
+  // Runs of one day keep their order (the pattern is FIFO); only a change of day needs a check.
+  const positions = pat.stops.length;
+  for (let n = 1; n < total; n++) {
+    if (day[n] === day[n - 1]) continue;
+    const a = trip[n - 1];
+    const b = trip[n];
+    const baseA = dayStartMs[day[n - 1] + 1];
+    const baseB = dayStartMs[day[n] + 1];
+    for (let i = 0; i < positions; i++) {
+      const depA = baseA + (t0[a] + depOff[prof[a]][i]) * 1000;
+      const depB = baseB + (t0[b] + depOff[prof[b]][i]) * 1000;
+      if (depB < depA || (depB === depA && day[n] < day[n - 1])) return null;
+    }
+  }
+  const start = new Int32Array(total);
+  for (let n = 0; n < total; n++) {
+    start[n] = (dayStartMs[day[n] + 1] - dayStartMs[1]) / 1000 + t0[trip[n]];
+  }
+  const depLow = new Int32Array(positions).fill(0x7fffffff);
+  const depHigh = new Int32Array(positions);
+  for (let j = 0; j < nt; j++) {
+    const off = depOff[prof[j]];
+    for (let i = 0; i < positions; i++) {
+      depLow[i] = Math.min(depLow[i], off[i]);
+      depHigh[i] = Math.max(depHigh[i], off[i]);
+    }
+  }
+  const dayEndMs = Float64Array.from(dayTrips, (list, k) =>
+    list.length === 0
+      ? -Infinity
+      : dayStartMs[k + 1] + (t0[list[list.length - 1]] + pat.maxSpan) * 1000,
+  );
+  return { trip, day, start, depLow, depHigh, dayEndMs };
 }
 
 /** Per-owner lists of pairs as views of one flat buffer: counts first, then a filling pass. */
@@ -574,20 +682,145 @@ export interface TripChoice {
   dep: number;
 }
 
-export type ParentRecord =
-  | { k: 'access'; walkSec: number }
-  | { k: 'walk'; from: number; sec: number }
-  | { k: 'ride'; p: number; trip: number; base: number; board: number; alight: number };
-
 export interface RaptorOption {
   arrival: number;
   rounds: number;
   target: Endpoint;
-  labels: Float64Array[];
-  parents: Map<number, ParentRecord>[];
+  /** the search that found it, which holds its labels and parents */
+  search: SearchState;
+  /** that search's stamp: the option is valid until the package's next search */
+  run: number;
 }
 
 const CHANGE_MS = 60_000;
+const NO_OFFSETS: Int32Array = new Int32Array(0);
+
+/** Kinds of parent records. */
+const ACCESS = 1;
+const WALK = 2;
+const RIDE = 3;
+
+/** Stamps start over below this, after the arrays holding them were cleared. */
+const MAX_STAMP = 0x3fff_ffff;
+
+/** A list of whole numbers that keeps its buffer between searches. */
+class IntList {
+  items = new Int32Array(64);
+  length = 0;
+
+  push(x: number): void {
+    if (this.length === this.items.length) {
+      const grown = new Int32Array(2 * this.length);
+      grown.set(this.items);
+      this.items = grown;
+    }
+    this.items[this.length++] = x;
+  }
+}
+
+/**
+ * The arrays of a search, kept with their package from one search to the next, so that a
+ * search allocates and refills nothing. A label, parent or best arrival counts only when its
+ * stamp is the current search's, and a mark only when it is the current round's; anything older
+ * reads as unset (∞, no parent, unmarked).
+ */
+export interface SearchState {
+  nStops: number;
+  /** rounds the per-round arrays hold, round 0 included */
+  rounds: number;
+  run: number;
+  tick: number;
+  // per round and stop, at round × nStops + stop: label and parent record
+  set: Int32Array;
+  label: Float64Array;
+  kind: Uint8Array;
+  /** access: walk seconds; walk: the stop walked from; ride: the pattern */
+  a: Int32Array;
+  /** walk: seconds; ride: the trip */
+  b: Int32Array;
+  base: Float64Array;
+  board: Int32Array;
+  alight: Int32Array;
+  // per stop
+  bestSet: Int32Array;
+  best: Float64Array;
+  mark: Int32Array;
+  /** per pattern: the earliest marked position of a round, -1 between rounds */
+  firstPos: Int32Array;
+  marked: IntList;
+  collected: IntList;
+  reached: IntList;
+  walked: IntList;
+  choice: Choice;
+}
+
+const searchStates = new WeakMap<PreparedPackage, SearchState>();
+
+function perRound(st: SearchState, rounds: number): void {
+  const size = rounds * st.nStops;
+  st.rounds = rounds;
+  st.set = new Int32Array(size);
+  st.label = new Float64Array(size);
+  st.kind = new Uint8Array(size);
+  st.a = new Int32Array(size);
+  st.b = new Int32Array(size);
+  st.base = new Float64Array(size);
+  st.board = new Int32Array(size);
+  st.alight = new Int32Array(size);
+}
+
+/** The package's search arrays, stamped for a new search of up to `maxRounds` rounds. */
+function beginSearch(prep: PreparedPackage, maxRounds: number): SearchState {
+  let st = searchStates.get(prep);
+  const nStops = prep.lat.length;
+  if (st === undefined) {
+    st = {
+      nStops,
+      rounds: 0,
+      run: 0,
+      tick: 0,
+      set: new Int32Array(0),
+      label: new Float64Array(0),
+      kind: new Uint8Array(0),
+      a: new Int32Array(0),
+      b: new Int32Array(0),
+      base: new Float64Array(0),
+      board: new Int32Array(0),
+      alight: new Int32Array(0),
+      bestSet: new Int32Array(nStops),
+      best: new Float64Array(nStops),
+      mark: new Int32Array(nStops),
+      firstPos: new Int32Array(prep.patterns.length).fill(-1),
+      marked: new IntList(),
+      collected: new IntList(),
+      reached: new IntList(),
+      walked: new IntList(),
+      choice: { trip: -1, base: 0, dep: Infinity, day: -1, idx: -1 },
+    };
+    searchStates.set(prep, st);
+  }
+  if (st.rounds < maxRounds + 1) perRound(st, maxRounds + 1);
+  if (st.run >= MAX_STAMP) {
+    st.set.fill(0);
+    st.bestSet.fill(0);
+    st.run = 0;
+  }
+  if (st.tick >= MAX_STAMP - maxRounds - 1) {
+    st.mark.fill(0);
+    st.tick = 0;
+  }
+  st.run++;
+  return st;
+}
+
+/** The round-r label of stop s: the value of the latest round up to r that set it. */
+function labelAt(st: SearchState, r: number, s: number): number {
+  for (; r >= 0; r--) {
+    const at = r * st.nStops + s;
+    if (st.set[at] === st.run) return st.label[at];
+  }
+  return Infinity;
+}
 
 /** The service day of instant t: the number of Berlin calendar days from `validFrom`. */
 function serviceDayOf(prep: PreparedPackage, t: number): number {
@@ -601,12 +834,76 @@ function serviceDayOf(prep: PreparedPackage, t: number): number {
   return i - 1;
 }
 
+/** Departure of run m of a pattern at position pos. */
+function runDep(prep: PreparedPackage, pat: PreparedPattern, m: number, pos: number): number {
+  const runs = pat.runs!;
+  const j = runs.trip[m];
+  return prep.dayStartMs[runs.day[m] + 1] + (pat.t0[j] + prep.depOff[pat.prof[j]][pos]) * 1000;
+}
+
+/** `firstRun` found a run of a service day that the search per day does not reach. */
+const BEYOND_REACH = -2;
+
+/** The first index in [lo, hi) whose start is at least `sec`, else hi. */
+function firstStart(start: Int32Array, lo: number, hi: number, sec: number): number {
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (start[mid] < sec) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * On a pattern with runs: the first of the runs before `end` that leaves position pos at or
+ * after t, or -1. Trips are looked for on the day before, of and after t only: when the first
+ * run belongs to a later day (days without service lie between), a trip of those days may
+ * still leave later, and the answer is BEYOND_REACH for the search per day to decide; when none
+ * of them has a trip left, it is -1.
+ */
+function firstRun(
+  prep: PreparedPackage,
+  pat: PreparedPattern,
+  pos: number,
+  t: number,
+  end: number,
+): number {
+  const runs = pat.runs!;
+  // Departures at pos lie between start + depLow and start + depHigh, and runs are sorted by
+  // both start and departure: two searches over the starts leave only the runs in between,
+  // none at all on a pattern whose trips share their running times.
+  const sec = (t - prep.dayStartMs[1]) / 1000;
+  let lo = firstStart(runs.start, 0, end, sec - runs.depHigh[pos]);
+  let hi = firstStart(runs.start, lo, end, sec - runs.depLow[pos]);
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (runDep(prep, pat, mid, pos) < t) lo = mid + 1;
+    else hi = mid;
+  }
+  if (lo === end) return -1;
+  const d = serviceDayOf(prep, t);
+  if (runs.day[lo] <= d + 1) return lo;
+  for (let k = Math.max(0, d - 1); k <= d + 1 && k < runs.dayEndMs.length; k++) {
+    if (runs.dayEndMs[k] >= t) return BEYOND_REACH;
+  }
+  return -1;
+}
+
 export function earliestTrip(
   prep: PreparedPackage,
   p: number,
   pos: number,
   t: number,
 ): TripChoice | null {
+  const pat = prep.patterns[p];
+  if (pat.runs !== null) {
+    const m = firstRun(prep, pat, pos, t, pat.runs.trip.length);
+    if (m === -1) return null;
+    if (m >= 0) {
+      const base = prep.dayStartMs[pat.runs.day[m] + 1];
+      return { trip: pat.runs.trip[m], base, dep: runDep(prep, pat, m, pos) };
+    }
+  }
   const choice: Choice = { trip: -1, base: 0, dep: Infinity, day: -1, idx: -1 };
   if (!findTrip(prep, p, pos, t, Infinity, choice, -1)) return null;
   return { trip: choice.trip, base: choice.base, dep: choice.dep };
@@ -711,6 +1008,26 @@ function findTrip(
   return found;
 }
 
+/** The egress table: each destination stop once, in the order first named, with its shortest
+ * walk. */
+interface Egress {
+  stops: Int32Array;
+  sec: Int32Array;
+}
+
+function egressOf(dests: Endpoint[]): Egress {
+  const order: number[] = [];
+  const sec = new Map<number, number>();
+  for (const e of dests) {
+    const known = sec.get(e.stop);
+    if (known === undefined) {
+      order.push(e.stop);
+      sec.set(e.stop, e.walkSec);
+    } else if (e.walkSec < known) sec.set(e.stop, e.walkSec);
+  }
+  return { stops: Int32Array.from(order), sec: Int32Array.from(order, (s) => sec.get(s)!) };
+}
+
 export function raptor(
   prep: PreparedPackage,
   origins: Endpoint[],
@@ -718,54 +1035,72 @@ export function raptor(
   t: number,
   maxRounds: number,
 ): RaptorOption[] {
-  const nStops = prep.lat.length;
-  const options: RaptorOption[] = [];
-  if (origins.length === 0 || dests.length === 0) return options;
+  if (origins.length === 0 || dests.length === 0) return [];
+  return search(prep, origins, egressOf(dests), t, maxRounds);
+}
 
-  // 1. egress table
-  const egressStops: number[] = [];
-  const egressSec = new Map<number, number>();
-  for (const e of dests) {
-    const known = egressSec.get(e.stop);
-    if (known === undefined) {
-      egressStops.push(e.stop);
-      egressSec.set(e.stop, e.walkSec);
-    } else if (e.walkSec < known) egressSec.set(e.stop, e.walkSec);
+/** Appends each stop of `list` not yet marked with `tick` to `marked`, and marks it. */
+function markOnce(list: IntList, mark: Int32Array, tick: number, marked: IntList): void {
+  for (let m = 0; m < list.length; m++) {
+    const s = list.items[m];
+    if (mark[s] !== tick) {
+      mark[s] = tick;
+      marked.push(s);
+    }
   }
-  const best = new Float64Array(nStops).fill(Infinity);
-  const labels: Float64Array[] = [new Float64Array(nStops).fill(Infinity)];
-  const parents: Map<number, ParentRecord>[] = [new Map()];
-  const isMarked = new Uint8Array(nStops);
-  let marked: number[] = [];
+}
+
+function search(
+  prep: PreparedPackage,
+  origins: Endpoint[],
+  egress: Egress,
+  t: number,
+  maxRounds: number,
+): RaptorOption[] {
+  const options: RaptorOption[] = [];
+  const st = beginSearch(prep, maxRounds);
+  const n = st.nStops;
+  const run = st.run;
+  const { set, label, kind, a, b, best, bestSet, mark, firstPos, choice } = st;
+  const { marked, collected, reached, walked } = st;
 
   // 2. access
-  const l0 = labels[0];
+  let tick = ++st.tick;
+  marked.length = 0;
   for (const o of origins) {
-    const a = t + o.walkSec * 1000;
-    if (a < l0[o.stop]) {
-      l0[o.stop] = a;
-      best[o.stop] = a;
-      parents[0].set(o.stop, { k: 'access', walkSec: o.walkSec });
-      if (!isMarked[o.stop]) {
-        isMarked[o.stop] = 1;
-        marked.push(o.stop);
+    const s = o.stop;
+    const arr = t + o.walkSec * 1000;
+    if (set[s] !== run || arr < label[s]) {
+      set[s] = run;
+      label[s] = arr;
+      kind[s] = ACCESS;
+      a[s] = o.walkSec;
+      bestSet[s] = run;
+      best[s] = arr;
+      if (mark[s] !== tick) {
+        mark[s] = tick;
+        marked.push(s);
       }
     }
   }
   // 3. one foot path after the access walk
   const accessed = marked.length;
   for (let m = 0; m < accessed; m++) {
-    const s = marked[m];
+    const s = marked.items[m];
     const tr = prep.transfers[s];
     for (let x = 0; x < tr.length; x += 2) {
       const to = tr[x];
-      const a = l0[s] + tr[x + 1] * 1000;
-      if (a < l0[to]) {
-        l0[to] = a;
-        best[to] = a;
-        parents[0].set(to, { k: 'walk', from: s, sec: tr[x + 1] });
-        if (!isMarked[to]) {
-          isMarked[to] = 1;
+      const arr = label[s] + tr[x + 1] * 1000;
+      if (set[to] !== run || arr < label[to]) {
+        set[to] = run;
+        label[to] = arr;
+        kind[to] = WALK;
+        a[to] = s;
+        b[to] = tr[x + 1];
+        bestSet[to] = run;
+        best[to] = arr;
+        if (mark[to] !== tick) {
+          mark[to] = tick;
           marked.push(to);
         }
       }
@@ -774,23 +1109,16 @@ export function raptor(
 
   // 4. + 5. rounds
   let bestDest = Infinity;
-  const firstPos = new Int32Array(prep.patterns.length).fill(-1);
-  const wasMarked = new Uint8Array(nStops);
-  const choice: Choice = { trip: -1, base: 0, dep: Infinity, day: -1, idx: -1 };
   for (let r = 1; r <= maxRounds && marked.length > 0; r++) {
-    const prev = labels[r - 1];
-    const cur = prev.slice();
-    labels.push(cur);
-    const par = new Map<number, ParentRecord>();
-    parents.push(par);
+    const prevRow = (r - 1) * n;
+    const row = r * n;
+    const prevTick = tick;
     const buffer = r >= 2 ? CHANGE_MS : 0;
 
     // b. collect patterns at their earliest marked position
-    const collected: number[] = [];
-    for (const s of marked) {
-      isMarked[s] = 0;
-      wasMarked[s] = 1;
-      const sp = prep.stopPatterns[s];
+    collected.length = 0;
+    for (let m = 0; m < marked.length; m++) {
+      const sp = prep.stopPatterns[marked.items[m]];
       for (let x = 0; x < sp.length; x += 2) {
         const p = sp[x];
         const pos = sp[x + 1];
@@ -802,85 +1130,132 @@ export function raptor(
     }
 
     // c. scan the patterns
-    const reached: number[] = [];
-    for (const p of collected) {
+    reached.length = 0;
+    for (let c = 0; c < collected.length; c++) {
+      const p = collected.items[c];
       const pat = prep.patterns[p];
       const ps = pat.stops;
+      const runs = pat.runs;
       let trip = -1;
       let base = 0;
       let tripT0 = 0;
-      let arrO: Int32Array | null = null;
-      let depO: Int32Array | null = null;
+      let arrO = NO_OFFSETS;
+      let depO = NO_OFFSETS;
       let board = -1;
+      // the held trip's place among the pattern's runs, -1 when not known
+      let heldRun = -1;
       for (let i = firstPos[p]; i < ps.length; i++) {
         const s = ps[i];
         if (trip >= 0) {
-          const arr = base + (tripT0 + arrO![i]) * 1000;
-          if (arr < best[s] && arr < bestDest) {
-            cur[s] = arr;
+          const arr = base + (tripT0 + arrO[i]) * 1000;
+          if ((bestSet[s] !== run || arr < best[s]) && arr < bestDest) {
+            const at = row + s;
+            set[at] = run;
+            label[at] = arr;
+            kind[at] = RIDE;
+            a[at] = p;
+            b[at] = trip;
+            st.base[at] = base;
+            st.board[at] = board;
+            st.alight[at] = i;
+            bestSet[s] = run;
             best[s] = arr;
-            par.set(s, { k: 'ride', p, trip, base, board, alight: i });
             reached.push(s);
           }
         }
-        const ready0 = prev[s];
-        // On a FIFO pattern a stop not improved in the round before offers no trip that the
-        // round after its improvement did not already ride, so only improved stops board.
-        if (ready0 !== Infinity && (wasMarked[s] === 1 || !pat.fifo)) {
-          const ready = ready0 + buffer;
-          const held = trip >= 0 ? base + (tripT0 + depO![i]) * 1000 : Infinity;
-          if (
-            ready <= held &&
-            findTrip(prep, p, i, ready, held, choice, trip >= 0 ? choice.day : -1)
-          ) {
+        let ready: number;
+        if (pat.fifo) {
+          // On a FIFO pattern a stop not improved in the round before offers no trip that the
+          // round after its improvement did not already ride, so only improved stops board.
+          if (mark[s] !== prevTick) continue;
+          ready = label[prevRow + s] + buffer;
+        } else {
+          const l = labelAt(st, r - 1, s);
+          if (l === Infinity) continue;
+          ready = l + buffer;
+        }
+        const held = trip >= 0 ? base + (tripT0 + depO[i]) * 1000 : Infinity;
+        if (ready > held) continue;
+        let boarded = false;
+        if (runs !== null) {
+          // Runs leave in order: when the one just ahead of the held trip leaves too early,
+          // so do all earlier ones, which settles most stops without a search.
+          if (heldRun === 0) continue;
+          if (heldRun > 0) {
+            // Its bound from the start list usually settles it without reading its trip.
+            const readySec = (ready - prep.dayStartMs[1]) / 1000;
+            if (runs.start[heldRun - 1] + runs.depHigh[i] < readySec) continue;
+            if (runDep(prep, pat, heldRun - 1, i) < ready) continue;
+          }
+          const m = firstRun(prep, pat, i, ready, heldRun >= 0 ? heldRun : runs.trip.length);
+          if (m >= 0) {
+            if (runDep(prep, pat, m, i) < held) {
+              trip = runs.trip[m];
+              base = prep.dayStartMs[runs.day[m] + 1];
+              heldRun = m;
+              boarded = true;
+            }
+          } else if (m === BEYOND_REACH && findTrip(prep, p, i, ready, held, choice, -1)) {
             trip = choice.trip;
             base = choice.base;
-            tripT0 = pat.t0[trip];
-            arrO = prep.arrOff[pat.prof[trip]];
-            depO = prep.depOff[pat.prof[trip]];
-            board = i;
+            heldRun = -1;
+            boarded = true;
           }
+        } else if (findTrip(prep, p, i, ready, held, choice, trip >= 0 ? choice.day : -1)) {
+          trip = choice.trip;
+          base = choice.base;
+          boarded = true;
+        }
+        if (boarded) {
+          tripT0 = pat.t0[trip];
+          arrO = prep.arrOff[pat.prof[trip]];
+          depO = prep.depOff[pat.prof[trip]];
+          board = i;
         }
       }
       firstPos[p] = -1;
     }
 
-    for (const s of marked) wasMarked[s] = 0;
-
     // d. one foot path after a ride
-    const walked: number[] = [];
-    for (const s of reached) {
+    walked.length = 0;
+    for (let m = 0; m < reached.length; m++) {
+      const s = reached.items[m];
       const tr = prep.transfers[s];
       for (let x = 0; x < tr.length; x += 2) {
         const to = tr[x];
-        const a = cur[s] + tr[x + 1] * 1000;
-        if (a < best[to] && a < bestDest) {
-          cur[to] = a;
-          best[to] = a;
-          par.set(to, { k: 'walk', from: s, sec: tr[x + 1] });
+        const arr = label[row + s] + tr[x + 1] * 1000;
+        if ((bestSet[to] !== run || arr < best[to]) && arr < bestDest) {
+          const at = row + to;
+          set[at] = run;
+          label[at] = arr;
+          kind[at] = WALK;
+          a[at] = s;
+          b[at] = tr[x + 1];
+          bestSet[to] = run;
+          best[to] = arr;
           walked.push(to);
         }
       }
     }
 
-    // e. stops marked for the next round
-    marked = [];
-    for (const s of [...reached, ...walked]) {
-      if (!isMarked[s]) {
-        isMarked[s] = 1;
-        marked.push(s);
-      }
-    }
+    // e. stops marked for the next round: reached by ride, then newly on foot, each once
+    tick = ++st.tick;
+    marked.length = 0;
+    markOnce(reached, mark, tick, marked);
+    markOnce(walked, mark, tick, marked);
 
     // f. destination check
     let found = Infinity;
     let target = -1;
-    for (const s of egressStops) {
-      if (!par.has(s)) continue;
-      const a = cur[s] + egressSec.get(s)! * 1000;
-      if (a < found && a < bestDest) {
-        found = a;
+    let targetSec = 0;
+    for (let e = 0; e < egress.stops.length; e++) {
+      const s = egress.stops[e];
+      if (set[row + s] !== run) continue;
+      const arr = label[row + s] + egress.sec[e] * 1000;
+      if (arr < found && arr < bestDest) {
+        found = arr;
         target = s;
+        targetSec = egress.sec[e];
       }
     }
     if (target >= 0) {
@@ -888,9 +1263,9 @@ export function raptor(
       options.push({
         arrival: found,
         rounds: r,
-        target: { stop: target, walkSec: egressSec.get(target)! },
-        labels,
-        parents,
+        target: { stop: target, walkSec: targetSec },
+        search: st,
+        run,
       });
     }
   }
@@ -937,7 +1312,15 @@ function lineOf(row: RouteRow | undefined): Line {
   return line;
 }
 
-function rideLeg(prep: PreparedPackage, rec: Extract<ParentRecord, { k: 'ride' }>): Leg {
+interface Ride {
+  p: number;
+  trip: number;
+  base: number;
+  board: number;
+  alight: number;
+}
+
+function rideLeg(prep: PreparedPackage, rec: Ride): Leg {
   const pat = prep.patterns[rec.p];
   const t0 = pat.t0[rec.trip];
   const arrO = prep.arrOff[pat.prof[rec.trip]];
@@ -1025,41 +1408,51 @@ export function buildJourney(
   fromLabel?: PointLabel | null,
   toLabel?: PointLabel | null,
 ): Journey | null {
-  const { labels, parents } = option;
+  const st = option.search;
+  if (option.run !== st.run) {
+    throw new Error('A planner option is read after a later search on its package');
+  }
   let legs: Leg[] = [];
   let stop = option.target.stop;
   let r = option.rounds;
   let reachedStart = false;
   for (let step = 0; step < MAX_WALK_BACK && !reachedStart; step++) {
-    const rec = parents[r].get(stop);
-    if (rec === undefined) {
+    const at = r * st.nStops + stop;
+    if (st.set[at] !== st.run) {
       if (r === 0) return null;
       r--;
       continue;
     }
-    if (rec.k === 'access') {
-      if (rec.walkSec > 0 && fromLabel) {
-        const arr = labels[0][stop];
+    if (st.kind[at] === ACCESS) {
+      const walkSec = st.a[at];
+      if (walkSec > 0 && fromLabel) {
+        const arr = st.label[stop];
         const origin: LightStop = {
           id: 'start',
           name: fromLabel.name,
           lat: fromLabel.lat,
           lon: fromLabel.lon,
         };
-        legs.unshift(
-          walkLeg(origin, stopPlace(prep, stop), arr - rec.walkSec * 1000, arr, fromLabel),
-        );
+        legs.unshift(walkLeg(origin, stopPlace(prep, stop), arr - walkSec * 1000, arr, fromLabel));
       }
       reachedStart = true;
-    } else if (rec.k === 'walk') {
-      const arr = labels[r][stop];
+    } else if (st.kind[at] === WALK) {
+      const arr = st.label[at];
+      const from = st.a[at];
       legs.unshift(
-        walkLeg(stopPlace(prep, rec.from), stopPlace(prep, stop), arr - rec.sec * 1000, arr),
+        walkLeg(stopPlace(prep, from), stopPlace(prep, stop), arr - st.b[at] * 1000, arr),
       );
-      stop = rec.from;
+      stop = from;
     } else {
-      legs.unshift(rideLeg(prep, rec));
-      stop = prep.patterns[rec.p].stops[rec.board];
+      const ride: Ride = {
+        p: st.a[at],
+        trip: st.b[at],
+        base: st.base[at],
+        board: st.board[at],
+        alight: st.alight[at],
+      };
+      legs.unshift(rideLeg(prep, ride));
+      stop = prep.patterns[ride.p].stops[ride.board];
       r--;
     }
   }
@@ -1147,11 +1540,13 @@ export function planOffline(
   const maxRides = opts.maxRides || 5;
   if (origins.length === 0 || dests.length === 0) return [];
   const minWalkMs = Math.min(...origins.map((o) => o.walkSec)) * 1000;
+  // The runs differ only in their start: the egress table and the search arrays serve them all.
+  const egress = egressOf(dests);
   const kept: Journey[] = [];
   const keys = new Set<string>();
   let start = departure;
   for (let run = 0; kept.length < count && run < 2 * count; run++) {
-    const options = raptor(prep, origins, dests, start, maxRides);
+    const options = search(prep, origins, egress, start, maxRides);
     if (options.length === 0) break;
     let built = 0;
     let firstRide = Infinity;
