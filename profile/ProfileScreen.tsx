@@ -91,7 +91,7 @@ function SignedInProfile({ user }: { user: AppUser }) {
           }}
         />
       </View>
-      <AppText variant="caption" color={colors.textFaint} center>
+      <AppText variant="small" color={colors.textFaint} center>
         {t('profile.version', { version: APP_VERSION, server: serverLabel(API_URL) })}
       </AppText>
       <CreditLine />

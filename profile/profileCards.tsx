@@ -158,7 +158,7 @@ export function SupportCard() {
           icon="heart"
           onPress={() => openQuietly(DONATION_URL)}
         />
-        <AppText variant="caption" color={colors.textFaint} center>
+        <AppText variant="small" color={colors.textFaint} center>
           {t('support.note')}
         </AppText>
       </Card>
@@ -268,7 +268,7 @@ export function SourcesCard() {
 export function CreditLine() {
   const { t } = useI18n();
   return (
-    <AppText variant="caption" color={colors.textFaint} center>
+    <AppText variant="small" color={colors.textFaint} center>
       {t('sources.credit')}
     </AppText>
   );
