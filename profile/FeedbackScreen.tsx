@@ -45,7 +45,7 @@ import {
   placeholderKey,
   pressStar,
 } from './feedbackForm';
-import { IconTile } from './profileCards';
+import { IconTile } from './cardParts';
 
 const CATEGORY_LOOK: Readonly<
   Record<FeedbackCategory, { label: TextKey; icon: FeatherName; color: string }>
