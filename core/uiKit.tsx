@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -306,7 +306,12 @@ export interface ToggleProps {
 export function Toggle({ value, onChange, accessibilityLabel }: ToggleProps) {
   const [position] = useState(() => new Animated.Value(value ? 1 : 0));
 
+  const shown = useRef(value);
+
   useEffect(() => {
+    // A switch drawn where it already stands has nothing to move.
+    if (shown.current === value) return;
+    shown.current = value;
     // Colour blending cannot run on the native driver; the move is short enough for JS.
     const move = Animated.timing(position, {
       toValue: value ? 1 : 0,

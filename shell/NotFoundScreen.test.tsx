@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InLang } from '@/core/testing/inLang';
 import NotFoundRoute from '@/routes/+not-found';
-import ProfileTab from '@/routes/(tabs)/profile';
 import SearchTab from '@/routes/(tabs)/search';
 
 import { TabLayout } from './TabBar';
@@ -32,7 +31,7 @@ function open(initialUrl: string, lang: 'en' | 'de' = 'en') {
       '(tabs)/index': () => <Text>home page</Text>,
       '(tabs)/search': SearchTab,
       '(tabs)/live': () => <Text>live page</Text>,
-      '(tabs)/profile': ProfileTab,
+      '(tabs)/profile': () => <Text>profile page</Text>,
       'line/[key]': () => <Text>line page</Text>,
       '+not-found': NotFoundRoute,
     },
@@ -62,19 +61,16 @@ describe('not-found screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('line page')).toBeTruthy();
 
-    act(() => router.push('/feedback'));
+    act(() => router.push('/help'));
     fireEvent.press(await screen.findByRole('button', { name: 'Home' }));
     expect(await screen.findByText('home page')).toBeTruthy();
     expect(app.getPathname()).toBe('/');
   });
 
-  it('is where the Search and Profile tabs land for now, with the tab bar, in German too', async () => {
+  it('is where the Search tab lands for now, with the tab bar, in German too', async () => {
     const app = open('/', 'de');
     await screen.findByText('home page');
-    for (const [tab, path] of [
-      ['Suche', '/search'],
-      ['Profil', '/profile'],
-    ]) {
+    for (const [tab, path] of [['Suche', '/search']]) {
       fireEvent.press(screen.getByRole('tab', { name: tab }));
       expect(await screen.findByText('Nicht gefunden.')).toBeTruthy();
       expect(app.getPathname()).toBe(path);

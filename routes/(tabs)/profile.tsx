@@ -1,6 +1,3 @@
-import { NotFoundScreen } from '@/shell/NotFoundScreen';
+import { ProfileScreen } from '@/profile/ProfileScreen';
 
-// The tab has no screen yet; it lands on the not-found screen inside the tabs.
-export default function PendingTab() {
-  return <NotFoundScreen inTabs />;
-}
+export default ProfileScreen;

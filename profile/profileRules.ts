@@ -1,0 +1,68 @@
+import type { Impact, Me } from '@/core/records';
+import { trustLevelOf } from '@/live/trustBadges';
+import type { AppUser } from '@/shell/auth';
+
+// What the Profile tab shows of an account, apart from drawing it.
+
+export type ShownLevel = 0 | 1 | 2 | 3;
+
+/** The one level that the pill, its dots and the "n/3" counter all show. */
+export function shownTrustLevel(me: Pick<Me, 'trustLevel'> | null | undefined): ShownLevel {
+  return trustLevelOf(me);
+}
+
+/** Dot i of the pill is filled when it lies below the level. */
+export function trustDots(level: ShownLevel): boolean[] {
+  return [0, 1, 2].map((i) => i < level);
+}
+
+function filled(text: string | null | undefined): string | null {
+  const trimmed = typeof text === 'string' ? text.trim() : '';
+  return trimmed === '' ? null : trimmed;
+}
+
+type Account = Pick<AppUser, 'displayName' | 'email'>;
+
+/** The avatar's character: of the account's name, else of its e-mail address, else "?". */
+export function avatarLetter(user: Account): string {
+  const source = filled(user.displayName) ?? filled(user.email) ?? '?';
+  return [...source][0].toUpperCase();
+}
+
+/** The account's name, else the server's, else null (the caller shows its fall-back text). */
+export function accountName(user: Account, me: Me | undefined): string | null {
+  return filled(user.displayName) ?? filled(me?.displayName);
+}
+
+/** The e-mail line: the server's address, else the account's, else null. */
+export function accountEmail(user: Account, me: Me | undefined): string | null {
+  return filled(me?.email) ?? filled(user.email);
+}
+
+/** A counter, or an en dash when the server gave none. */
+export function countText(value: number | null | undefined): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '–';
+}
+
+/** The service's address as the version line shows it: without its scheme. */
+export function serverLabel(apiUrl: string): string {
+  return apiUrl.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+}
+
+export interface ImpactView {
+  /** The week's three counts, or null for the "none this week" text. */
+  week: Impact['week'] | null;
+  /** The all-time line's values, or null when there is no tip yet. */
+  total: Impact['total'] | null;
+  thanks: boolean;
+}
+
+const positive = (value: unknown): boolean => typeof value === 'number' && value > 0;
+
+export function impactView(impact: Impact): ImpactView {
+  return {
+    week: positive(impact.week?.reports) ? impact.week : null,
+    total: positive(impact.total?.reports) ? impact.total : null,
+    thanks: positive(impact.total?.alerted),
+  };
+}

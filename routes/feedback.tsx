@@ -1,0 +1,3 @@
+import { FeedbackScreen } from '@/profile/FeedbackScreen';
+
+export default FeedbackScreen;
