@@ -25,7 +25,7 @@ import {
   ROW_H,
   WidgetText,
 } from './widgetUiKit';
-import { headerRight, lineUri, rootProps, type WidgetView } from './widgetViewKinds';
+import { headerRight, lineUri, NO_LINE, rootProps, type WidgetView } from './widgetViewKinds';
 
 export const WIDGET_NAME = WIDGETS.departures;
 
@@ -80,7 +80,7 @@ export function LineStatusRow({
         alignItems: 'center',
       }}
     >
-      <LineBadge line={status.line} />
+      <LineBadge line={status.line ?? NO_LINE} />
       <FlexWidget style={{ width: 7, height: 1 }} />
       <Dot color={dotColor} size={8} />
       <Grow left={6}>
@@ -129,7 +129,7 @@ export function DepartureRowW({ departure, lang }: { departure: WidgetDeparture;
           color: cancelled ? C.faint : C.text,
         }}
       />
-      <LineBadge line={departure.line} />
+      <LineBadge line={departure.line ?? NO_LINE} />
       {departure.activeKind ? <FlexWidget style={{ width: 5, height: 1 }} /> : null}
       {departure.activeKind ? <Dot color={kindColor(departure.activeKind)} size={7} /> : null}
       <Grow left={7}>

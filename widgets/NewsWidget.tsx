@@ -18,7 +18,7 @@ import {
   ROW_H,
   WidgetText,
 } from './widgetUiKit';
-import { headerRight, lineUri, rootProps, type WidgetView } from './widgetViewKinds';
+import { headerRight, lineUri, NO_LINE, rootProps, type WidgetView } from './widgetViewKinds';
 
 const MAP_URI = 'korvo://map';
 const MAX_ROWS = 7;
@@ -56,7 +56,7 @@ export function ReportRow({
     >
       <Dot color={kindColor(report.kind)} size={8} />
       <FlexWidget style={{ width: 7, height: 1 }} />
-      <LineBadge line={report.line} />
+      <LineBadge line={report.line ?? NO_LINE} />
       <Grow left={7}>
         <WidgetText
           text={place !== '' ? `${kind} · ${place}` : kind}

@@ -41,3 +41,6 @@ export function rootProps(uri: string | null | undefined, label: string) {
 
 export const lineUri = (key: string | null | undefined) =>
   `korvo://line/${encodeURIComponent(key ?? '')}`;
+
+/** The badge of an entry stored without its line: blank, in the colour of no mode. */
+export const NO_LINE = { key: '', name: '', mode: 'OTHER' } as const;
