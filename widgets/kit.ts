@@ -7,6 +7,10 @@ import {
   TextWidget,
 } from 'react-native-android-widget';
 import type { ColorProp, WidgetTaskHandlerProps } from 'react-native-android-widget';
+import {
+  buildWidgetTree,
+  type WidgetTree,
+} from 'react-native-android-widget/lib/commonjs/api/build-widget-tree';
 
 // The one module over the home-screen widget kit.
 
@@ -16,6 +20,7 @@ export type WidgetEvent = WidgetTaskHandlerProps;
 export type WidgetColor = ColorProp;
 
 export type {
+  FlexWidgetProps,
   FlexWidgetStyle,
   SvgWidgetStyle,
   TextWidgetProps,
@@ -24,6 +29,16 @@ export type {
 
 /** The elements of a widget's tree: boxes in rows or columns, texts and SVG drawings. */
 export { FlexWidget, SvgWidget, TextWidget };
+
+export type { WidgetTree };
+
+/**
+ * The tree the kit hands to the launcher, built and checked as the kit does it before drawing;
+ * fails on a tree the launcher would refuse.
+ */
+export function widgetTree(element: React.JSX.Element): WidgetTree {
+  return buildWidgetTree(element);
+}
 
 /** How many widgets of this name are placed on the home screen. */
 export async function placedWidgetCount(widgetName: string): Promise<number> {

@@ -3,15 +3,17 @@
 // would draw; in a browser nothing draws them.
 import type { FlexWidgetProps, SvgWidgetProps, TextWidgetProps } from 'react-native-android-widget';
 
-import type { WidgetEvent } from './kit';
+import type { WidgetEvent, WidgetTree } from './kit';
 
 export type {
+  FlexWidgetProps,
   FlexWidgetStyle,
   SvgWidgetStyle,
   TextWidgetProps,
   TextWidgetStyle,
   WidgetColor,
   WidgetEvent,
+  WidgetTree,
 } from './kit';
 
 export function FlexWidget(_props: FlexWidgetProps): null {
@@ -34,4 +36,8 @@ export function registerTaskHandler(_handler: (event: WidgetEvent) => Promise<vo
 
 export async function requestPin(_widgetName: string): Promise<boolean> {
   return false;
+}
+
+export function widgetTree(_element: React.JSX.Element): WidgetTree {
+  throw new Error('widgets are not drawn in a browser');
 }

@@ -3,7 +3,9 @@ import type { SavedTrip } from '@/core/records';
 
 import { placedWidgetCount } from './kit';
 import {
+  clearTripsForWidget,
   compactTrip,
+  pickTrip,
   readTripSnapshot,
   removeTripForWidget,
   saveTripForWidget,
@@ -159,4 +161,68 @@ it('the sync functions write in turn and stop at redrawing while no widget is pl
     ['KorvoTrip'],
     ['KorvoTrip'],
   ]);
+});
+
+describe('the snapshot store', () => {
+  it.each([
+    ['trips that are no list', '{"fetchedAt":"x","signedIn":true,"trips":{"a":1}}'],
+    ['no trips', '{"fetchedAt":"x","signedIn":true}'],
+    ['a number', '7'],
+    ['broken JSON', '{"trips":['],
+  ])('reads %s as none', async (_case, raw) => {
+    await setItem(TRIP_SNAPSHOT_KEY, raw);
+    expect(await readTripSnapshot()).toBeNull();
+  });
+
+  it('runs changes started together one after another, so none is lost', async () => {
+    await saveTripsForWidget([trip('old', 10, 40), trip('other', 20, 50)], NOON);
+    // The trip screen drops the old trip and syncs its alternative without waiting between.
+    await Promise.all([
+      removeTripForWidget('old'),
+      saveTripForWidget(trip('new', 15, 45), NOON),
+      saveTripForWidget(trip('later', 90, 120), NOON),
+    ]);
+    expect(await storedIds()).toEqual(['new', 'other', 'later']);
+    await Promise.all([clearTripsForWidget(), saveTripForWidget(trip('next', 30, 60), NOON)]);
+    expect(await stored()).toMatchObject({ signedIn: true });
+    expect(await storedIds()).toEqual(['next']);
+  });
+});
+
+describe('pickTrip', () => {
+  const snapshot = (...trips: SavedTrip[]) => ({
+    fetchedAt: at(0),
+    signedIn: true,
+    trips: trips.map(compactTrip),
+  });
+  const picked = (result: ReturnType<typeof pickTrip>) =>
+    result && { id: result.trip.id, current: result.current };
+
+  it.each([
+    ['a trip leaving in 2 h is current', [trip('a', 120, 180)], { id: 'a', current: true }],
+    ['leaving in exactly 3 h is current', [trip('a', 180, 240)], { id: 'a', current: true }],
+    ['leaving in 4 h is the next one', [trip('a', 240, 300)], { id: 'a', current: false }],
+    [
+      'of two current trips the one stored first',
+      [trip('b', 30, 90), trip('a', 10, 120)],
+      { id: 'b', current: true },
+    ],
+    [
+      'of later trips the earliest, the first stored on a tie',
+      [trip('c', 400, 500), trip('b', 300, 360), trip('a', 300, 420)],
+      { id: 'b', current: false },
+    ],
+    ['a trip that arrived 40 min ago is passed over', [trip('a', -90, -40)], null],
+    [
+      'a trip no longer active is passed over',
+      [trip('a', 20, 60, 'done'), trip('b', 400, 460)],
+      { id: 'b', current: false },
+    ],
+  ])('%s', (_case, trips, expected) => {
+    expect(picked(pickTrip(snapshot(...trips), NOON))).toEqual(expected);
+  });
+
+  it('gives null without a snapshot', () => {
+    expect(pickTrip(null, NOON)).toBeNull();
+  });
 });

@@ -1,7 +1,12 @@
+import type { Lang } from '@/core/i18n';
 import { getItem, setItem } from '@/core/kvStore';
 import type { Line, LightStop, SavedTrip, TripStep } from '@/core/records';
 import { timeMs } from '@/core/timeMath';
+import { readAuthToken } from '@/shell/authToken';
 import { sortByLeave } from '@/trips/savedTripRules';
+import { isCurrent } from '@/trips/tripPhaseEngine';
+
+import { listMember, recordOf, widgetRequest } from './widgetRequest';
 
 // The trip widget draws from a snapshot of the user's saved trips kept on the phone.
 
@@ -37,7 +42,7 @@ const KEEP_AFTER_ARRIVAL_MS = 30 * 60_000;
 /** A full write keeps at most this many trips. */
 const MAX_TRIPS = 5;
 
-function compactStep(step: TripStep): WidgetStep {
+export function compactStep(step: TripStep): WidgetStep {
   const {
     legIndex: _legIndex,
     alarm: _alarm,
@@ -85,6 +90,16 @@ export async function readTripSnapshot(): Promise<TripSnapshot | null> {
   }
 }
 
+// Every change reads, changes and writes the whole snapshot; run one after another, so that two
+// changes started together (a trip dropped and its alternative synced) both land.
+let writes: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(change: () => Promise<T>): Promise<T> {
+  const run = writes.then(change, change);
+  writes = run.catch(() => {});
+  return run;
+}
+
 async function writeSnapshot(snapshot: TripSnapshot): Promise<TripSnapshot> {
   await setItem(TRIP_SNAPSHOT_KEY, JSON.stringify(snapshot)).catch(() => {});
   return snapshot;
@@ -96,33 +111,145 @@ export function saveTripsForWidget(
   now = Date.now(),
 ): Promise<TripSnapshot> {
   const kept = sortByLeave(trips.filter((trip) => isRelevant(trip, now))).slice(0, MAX_TRIPS);
-  return writeSnapshot({
+  const snapshot: TripSnapshot = {
     fetchedAt: new Date(now).toISOString(),
     signedIn: true,
     trips: kept.map(compactTrip),
-  });
+  };
+  return inTurn(() => writeSnapshot(snapshot));
 }
 
 /** Merges one trip into the stored snapshot; the other stored trips stay as they are. */
-export async function saveTripForWidget(trip: SavedTrip, now = Date.now()): Promise<TripSnapshot> {
-  const stored = await readTripSnapshot();
-  const others = (stored?.trips ?? []).filter((entry) => entry.id !== trip.id);
-  const merged = isRelevant(trip, now) ? [...others, compactTrip(trip)] : others;
-  return writeSnapshot({
-    fetchedAt: new Date(now).toISOString(),
-    signedIn: true,
-    trips: sortByLeave(merged),
+export function saveTripForWidget(trip: SavedTrip, now = Date.now()): Promise<TripSnapshot> {
+  return inTurn(async () => {
+    const stored = await readTripSnapshot();
+    const others = (stored?.trips ?? []).filter((entry) => entry.id !== trip.id);
+    const merged = isRelevant(trip, now) ? [...others, compactTrip(trip)] : others;
+    return writeSnapshot({
+      fetchedAt: new Date(now).toISOString(),
+      signedIn: true,
+      trips: sortByLeave(merged),
+    });
   });
 }
 
 /** Takes the trip out of a stored snapshot; without one nothing is written. */
-export async function removeTripForWidget(tripId: string): Promise<void> {
-  const stored = await readTripSnapshot();
-  if (!stored) return;
-  await writeSnapshot({ ...stored, trips: stored.trips.filter((entry) => entry.id !== tripId) });
+export function removeTripForWidget(tripId: string): Promise<void> {
+  return inTurn(async () => {
+    const stored = await readTripSnapshot();
+    if (!stored) return;
+    await writeSnapshot({ ...stored, trips: stored.trips.filter((entry) => entry.id !== tripId) });
+  });
 }
 
 /** Writes the snapshot of nobody signed in: no trips. */
 export function clearTripsForWidget(): Promise<TripSnapshot> {
-  return writeSnapshot({ fetchedAt: new Date().toISOString(), signedIn: false, trips: [] });
+  const snapshot: TripSnapshot = {
+    fetchedAt: new Date().toISOString(),
+    signedIn: false,
+    trips: [],
+  };
+  return inTurn(() => writeSnapshot(snapshot));
+}
+
+// --- The background fetch ---------------------------------------------------------------------
+
+/** One background fetch may take this long in all, token waits and retries included. */
+const FETCH_BUDGET_MS = 26_000;
+const TOKEN_WAIT_MS = 9_000;
+/** The token wait leaves this much of the budget for the request. */
+const TOKEN_RESERVE_MS = 4_000;
+const TOKEN_RETRY_PAUSE_MS = 2_000;
+const TOKEN_RETRY_NEEDS_MS = 10_000;
+const REQUEST_MIN_MS = 3_000;
+const REQUEST_MAX_MS = 12_000;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** One ask for the token, raced against the wait the budget still allows; a late token is dropped. */
+function tokenAttempt(deadline: number, forceRefresh: boolean): Promise<string | null> {
+  const wait = Math.min(TOKEN_WAIT_MS, deadline - Date.now() - TOKEN_RESERVE_MS);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('token_timeout')), Math.max(0, wait));
+    readAuthToken({ waitForRestore: true, forceRefresh }).then(
+      (token) => {
+        clearTimeout(timer);
+        resolve(token);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** The token, with one retry after a pause when enough of the budget is left. */
+async function backgroundToken(deadline: number, forceRefresh: boolean): Promise<string | null> {
+  try {
+    return await tokenAttempt(deadline, forceRefresh);
+  } catch (error) {
+    if (deadline - Date.now() < TOKEN_RETRY_NEEDS_MS) throw error;
+    await sleep(TOKEN_RETRY_PAUSE_MS);
+    return tokenAttempt(deadline, forceRefresh);
+  }
+}
+
+function requestTrips(lang: Lang, token: string, deadline: number): Promise<unknown> {
+  const left = deadline - Date.now();
+  return widgetRequest('/v1/trips', lang, {
+    headers: { Authorization: `Bearer ${token}` },
+    timeoutMs: Math.min(REQUEST_MAX_MS, Math.max(REQUEST_MIN_MS, left)),
+  });
+}
+
+const isStatus401 = (error: unknown) => error instanceof Error && error.message === 'http_401';
+
+/**
+ * Fetches the user's saved trips and stores them for the widget; without a signed-in user a
+ * signed-out snapshot, unless the stored one is signed in ("no_session": keep showing it).
+ * Fails with "token_timeout", "no_session", `http_<status>` or the platform's error, and the
+ * stored snapshot then stays as it was.
+ */
+export async function fetchTripSnapshot(lang: Lang): Promise<TripSnapshot> {
+  const deadline = Date.now() + FETCH_BUDGET_MS;
+  const previous = await readTripSnapshot();
+  const signedOut = async (): Promise<TripSnapshot> => {
+    if (previous?.signedIn === true) throw new Error('no_session');
+    return clearTripsForWidget();
+  };
+  let token = await backgroundToken(deadline, false);
+  if (token == null) return signedOut();
+  let reply: unknown;
+  try {
+    reply = await requestTrips(lang, token, deadline);
+  } catch (error) {
+    if (!isStatus401(error)) throw error;
+    token = await backgroundToken(deadline, true);
+    if (token == null) return signedOut();
+    reply = await requestTrips(lang, token, deadline);
+  }
+  const trips = listMember(reply, 'trips').filter((trip) => recordOf(trip) != null) as SavedTrip[];
+  return saveTripsForWidget(trips, Date.now());
+}
+
+// --- The trip to show -------------------------------------------------------------------------
+
+export interface PickedTrip {
+  trip: WidgetTrip;
+  /** Under way or about to be (from 3 h before leaving); false for the next trip ahead. */
+  current: boolean;
+}
+
+/** The first current trip in stored order, else the next one to leave, else null. */
+export function pickTrip(snapshot: TripSnapshot | null, now: number): PickedTrip | null {
+  const active = (snapshot?.trips ?? []).filter((trip) => trip?.status === 'active');
+  const current = active.find((trip) => isCurrent(trip, now));
+  if (current) return { trip: current, current: true };
+  let next: WidgetTrip | null = null;
+  for (const trip of active) {
+    const leave = timeMs(trip.leaveAt);
+    if (leave > now && (next == null || leave < timeMs(next.leaveAt))) next = trip;
+  }
+  return next ? { trip: next, current: false } : null;
 }

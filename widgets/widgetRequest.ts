@@ -20,12 +20,14 @@ export interface WidgetRequestOptions {
   query?: readonly (readonly [string, QueryValue])[];
   /** Extra headers; the trip widget's bearer token. */
   headers?: Readonly<Record<string, string>>;
+  /** Abort after this long instead of 12 s; the trip widget's background budget sets it. */
+  timeoutMs?: number;
 }
 
 /**
  * GET of a server path. A 2xx reply gives its parsed JSON body; another status fails with
  * `http_<status>`, a body that is no JSON with "bad_reply"; the request and the body together
- * are aborted after 12 s.
+ * are aborted after 12 s (or the given time-out).
  */
 export async function widgetRequest(
   path: string,
@@ -34,7 +36,7 @@ export async function widgetRequest(
 ): Promise<unknown> {
   const query = options.query && options.query.length > 0 ? `?${widgetQuery(options.query)}` : '';
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), WIDGET_TIMEOUT_MS);
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? WIDGET_TIMEOUT_MS);
   try {
     const response = await fetch(API_URL + path + query, {
       method: 'GET',

@@ -20,9 +20,9 @@ export async function widgetCount(kind: WidgetKind = 'departures'): Promise<numb
   }
 }
 
-// Nothing is loaded, fetched or drawn for a kind of which no widget is placed. The drawings
-// themselves come with the widget renderings; until those exist the launcher offers no widget
-// to place, so the count is always 0.
+// Nothing is loaded, fetched or drawn for a kind of which no widget is placed. The views and
+// their drawings exist, but nothing hands them to the launcher yet: it offers no widget to
+// place, so the count is always 0.
 async function redraw(kind: WidgetKind, _options: TripWidgetOptions = {}): Promise<number> {
   return widgetCount(kind);
 }
