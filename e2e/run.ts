@@ -13,6 +13,7 @@ import { mapFlows } from './map.flow';
 import { reportFlows } from './report.flow';
 import { savedTripFlows } from './savedTrips.flow';
 import { screenMendFlows } from './screenMends.flow';
+import { sharedTripFlows } from './sharedTrip.flow';
 import { smokeFlows } from './smoke.flow';
 import { tripSectionFlows } from './tripSections.flow';
 
@@ -26,6 +27,7 @@ const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...reportFlows,
   ...savedTripFlows,
   ...tripSectionFlows,
+  ...sharedTripFlows,
   ...mapFlows,
 ];
 // Flows with more than one user, each in a browser context of their own.
