@@ -119,6 +119,20 @@ describe('timelineRows', () => {
     expect(row.track).toEqual(track == null ? null : { mode: 'REGIONAL', ...(track as object) });
   });
 
+  it("words an exit's track by the mode of its ride when the exit has no line", () => {
+    const steps = [
+      step('board', 0, { line: { key: 's1', name: 'S1', mode: 'SUBURBAN' } }),
+      step('exit', 10 * MIN, { line: null, track: '3' }),
+    ];
+    const exit = timelineRows(steps, NOW, null, false, t)[1];
+    expect(exit.track).toEqual({
+      mode: 'SUBURBAN',
+      track: '3',
+      plannedTrack: null,
+      context: 'arr',
+    });
+  });
+
   it('survives a missing step list', () => {
     expect(timelineRows(undefined, NOW, null, true, t)).toEqual([]);
   });

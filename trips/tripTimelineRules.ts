@@ -100,7 +100,14 @@ export function timelineRows(
   t: TFunction,
 ): TimelineRow[] {
   const rows: TimelineRow[] = [];
-  (Array.isArray(steps) ? steps : []).forEach((step, i) => {
+  const list = Array.isArray(steps) ? steps : [];
+  // An exit step may come without its line; the ride's board step names it, so that a train's
+  // arrival track still reads as a platform.
+  const modeOf = (step: TripStep): string | null =>
+    step.line?.mode ??
+    list.find((other) => other?.kind === 'board' && other.legIndex === step.legIndex)?.line?.mode ??
+    null;
+  list.forEach((step, i) => {
     if (step == null || (step.kind === 'leave' && !step.walkMin)) return;
     const highlighted = step === target;
     const delay = stepDelay(step);
@@ -119,7 +126,7 @@ export function timelineRows(
       stopText: stopTextOf(step, t),
       track: hasTrack
         ? {
-            mode: step.line?.mode ?? null,
+            mode: modeOf(step),
             track: step.track ?? null,
             plannedTrack: step.plannedTrack ?? null,
             context: step.kind === 'exit' ? 'arr' : 'dep',
