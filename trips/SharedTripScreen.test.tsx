@@ -170,6 +170,16 @@ describe('SharedTripScreen', () => {
     expect(screen.getByText('This trip is over or no longer shared.')).toBeTruthy();
   });
 
+  it("never shows one link's trip under another", async () => {
+    const view = render(show(await sharedToken()));
+    await settle();
+    expect(screen.getByText(/^Münster.* → Rheine/)).toBeTruthy();
+    view.rerender(show('no-such-token'));
+    expect(screen.queryByText(/^Münster.* → Rheine/)).toBeNull();
+    await settle();
+    expect(screen.getByText('This trip is over or no longer shared.')).toBeTruthy();
+  });
+
   it('loads nothing for an empty token', async () => {
     render(show(''));
     await settle(3);
