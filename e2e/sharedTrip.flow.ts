@@ -34,7 +34,10 @@ async function openShared(page: Page, link: string) {
 
 async function assertLiveTrip(page: Page): Promise<void> {
   // The header's route; the first board row may read the same.
-  await page.getByText(/^Münster.* → Rheine$/).first().waitFor();
+  await page
+    .getByText(/^Münster.* → Rheine$/)
+    .first()
+    .waitFor();
   await page.getByText(/^(Leaves in \d+ min|Leaving now)$/).waitFor();
   await page.getByText(/^(Live as of \d\d:\d\d|Timetable times)$/).waitFor();
   await page.getByText('Get on', { exact: true }).first().waitFor();
