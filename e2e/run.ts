@@ -14,6 +14,7 @@ import { profileFlows } from './profile.flow';
 import { reportFlows } from './report.flow';
 import { savedTripFlows } from './savedTrips.flow';
 import { screenMendFlows } from './screenMends.flow';
+import { sharedTripFlows } from './sharedTrip.flow';
 import { smokeFlows } from './smoke.flow';
 import { ticketFlows } from './tickets.flow';
 import { tripSectionFlows } from './tripSections.flow';
@@ -28,6 +29,7 @@ const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...reportFlows,
   ...savedTripFlows,
   ...tripSectionFlows,
+  ...sharedTripFlows,
   ...mapFlows,
   ...ticketFlows,
   ...profileFlows,

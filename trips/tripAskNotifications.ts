@@ -1,6 +1,8 @@
 import { API_URL } from '@/core/config';
 import { type Lang, translate } from '@/core/i18n';
 import { getItem, setItem } from '@/core/kvStore';
+import { type SavedTrip, stepDelayMinutes } from '@/core/records';
+import { timeMs } from '@/core/timeMath';
 import { dismiss, presentNow } from '@/shell/notificationService';
 
 // Trip questions: a push asks whether a late or cancelled ride of a saved trip really is so,
@@ -37,12 +39,54 @@ export function parseTripAsk(data: unknown): TripAsk | null {
 
   const rawId = record.tripId;
   const tripId = typeof rawId === 'string' ? rawId : typeof rawId === 'number' ? String(rawId) : '';
-  // Number() of a symbol throws; such data is simply no question.
-  const legIndex = typeof record.legIndex === 'symbol' ? NaN : Number(record.legIndex);
+  // Only a number or a text of digits: Number() would read null, "" and false as ride 0, and a
+  // report on that ride would warn everyone on a line nobody asked about.
+  const rawLeg = record.legIndex;
+  const legIndex =
+    typeof rawLeg === 'number'
+      ? rawLeg
+      : typeof rawLeg === 'string' && /^\d+$/.test(rawLeg)
+        ? Number(rawLeg)
+        : NaN;
   const kind = record.kind === 'CANCELLED' || record.kind === 'DELAY' ? record.kind : null;
 
   if (tripId === '' || !Number.isInteger(legIndex) || legIndex < 0 || kind == null) return null;
   return { tripId, legIndex, kind };
+}
+
+// --- The phone's own rule ------------------------------------------------------------------
+
+const ASK_WINDOW_MS = 20 * 60_000;
+const DELAY_THRESHOLD_MIN = 5;
+const CANCELLED_GRACE_MS = 60_000;
+
+/**
+ * The question the trip screen asks at now: the first ride in step order that is cancelled or
+ * at least 5 minutes late, from 20 minutes before boarding until its exit; null for none.
+ */
+export function askForTrip(
+  trip: Pick<SavedTrip, 'id' | 'status' | 'steps'>,
+  now: number,
+): TripAsk | null {
+  if (trip.status !== 'active') return null;
+  const steps = Array.isArray(trip.steps) ? trip.steps : [];
+  for (const board of steps) {
+    if (board?.kind !== 'board') continue;
+    const exit = steps.find((step) => step?.kind === 'exit' && step.legIndex === board.legIndex);
+    const boardAt = timeMs(board.time);
+    const endAt = exit ? timeMs(exit.time) : boardAt;
+    // An unreadable time gives NaN, which fails both comparisons: such a ride is skipped.
+    if (!(now < endAt) || !(boardAt - now <= ASK_WINDOW_MS)) continue;
+    const base = { tripId: trip.id, legIndex: board.legIndex, line: board.line?.name ?? '' };
+    if (board.cancelled === true) {
+      if (now < boardAt + CANCELLED_GRACE_MS) return { ...base, kind: 'CANCELLED', min: 0 };
+      continue;
+    }
+    const reference = now < boardAt ? board : (exit ?? board);
+    const delay = stepDelayMinutes(reference);
+    if (delay >= DELAY_THRESHOLD_MIN) return { ...base, kind: 'DELAY', min: delay };
+  }
+  return null;
 }
 
 // --- Answers ------------------------------------------------------------------------------

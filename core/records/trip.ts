@@ -73,6 +73,16 @@ export interface TripStep {
   transferWalkMin?: number | null;
 }
 
+/** The read-only view behind a share link; other fields of the reply are ignored. */
+export interface SharedTrip {
+  from: string;
+  to: string;
+  leaveAt: string;
+  /** Missing means the times are timetable times. */
+  liveAt?: string | null;
+  steps: TripStep[];
+}
+
 /** The user's server profile. */
 export interface Me {
   displayName?: string | null;

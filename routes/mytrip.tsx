@@ -1,0 +1,5 @@
+import { MyTripScreen } from '@/trips/MyTripScreen';
+
+export default function MyTripRoute() {
+  return <MyTripScreen />;
+}
