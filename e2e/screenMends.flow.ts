@@ -34,18 +34,28 @@ async function watchTrackingCards(page: Page): Promise<() => Promise<Sample[]>> 
   return () => page.evaluate('window.trackingSamples') as Promise<Sample[]>;
 }
 
-/** No one-line text of the page is cut with "…". */
+/**
+ * No one-line text of the page stays cut with "…". Texts are fitted after they have been
+ * measured with their loaded font, which on a busy machine can take a moment after the first
+ * paint, so the check waits for the page to settle before it fails.
+ */
 async function assertNothingCut(page: Page, where: string): Promise<void> {
-  const cut = await page.evaluate(() =>
-    [...document.querySelectorAll('div')]
-      .filter(
-        (el) =>
-          el.childElementCount === 0 &&
-          getComputedStyle(el).textOverflow === 'ellipsis' &&
-          el.scrollWidth > el.clientWidth,
-      )
-      .map((el) => el.textContent),
-  );
+  const cutTexts = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('div')]
+        .filter(
+          (el) =>
+            el.childElementCount === 0 &&
+            getComputedStyle(el).textOverflow === 'ellipsis' &&
+            el.scrollWidth > el.clientWidth,
+        )
+        .map((el) => el.textContent),
+    );
+  let cut = await cutTexts();
+  for (let tries = 0; cut.length > 0 && tries < 25; tries++) {
+    await page.waitForTimeout(200);
+    cut = await cutTexts();
+  }
   if (cut.length > 0) throw new Error(`cut on ${where} at 320 px: ${cut.join(' | ')}`);
 }
 
