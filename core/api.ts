@@ -126,7 +126,8 @@ export interface OfficialDeparturesReply<N = unknown> {
 }
 
 export interface CommutePreviewReply<P = unknown> {
-  plan: P | null;
+  /** Absent or null when no connection was found. */
+  plan?: P | null;
   targetAt: string;
 }
 

@@ -6,44 +6,16 @@ import { randomUUID } from 'node:crypto';
 import { addDays, berlinDate, berlinMidnight, berlinWeekday, iso } from './berlinClock';
 import type { JourneyPlanner, PlaceEnd } from './journeys';
 import type { AlertSource, ReportInput } from './liveTips';
+import type { Commute, CommuteBody, CommutePlan, CommutePreview } from '../trips/commuteRecords';
 import type { Journey } from './wire';
 
-export interface CommutePlace {
-  kind: 'STOP' | 'ADDRESS' | 'POI';
-  id: string;
-  name: string;
-  lat: number;
-  lon: number;
-}
-
-export interface CommuteInput {
-  name: string;
-  from: CommutePlace;
-  to: CommutePlace;
-  weekdays: number;
-  time: string;
-  timeMode: 'depart' | 'arrive';
-  active: boolean;
-  kinds: string[];
-  remindMinutes: number | null;
-}
-
-interface StoredCommute extends CommuteInput {
+interface StoredCommute extends CommuteBody {
   id: string;
   uid: string;
   alerts: { day: string; count: number };
 }
 
-export interface CommutePlan {
-  leaveAt: string;
-  journey: Journey;
-  firstLine?: Journey['legs'][number]['line'];
-  firstDeparture: string;
-  firstStop: { name: string };
-  delayMin?: number;
-}
-
-export const MAX_COMMUTES = 5;
+export { MAX_COMMUTES } from '../core/domainConstants';
 /** Plans are made for occurrences this close; the commute is watched from an hour before. */
 const PLAN_AHEAD_MS = 20 * 3_600_000;
 const WATCH_BEFORE_MS = 60 * 60_000;
@@ -58,13 +30,13 @@ export class Commutes implements AlertSource {
     return [...this.commutes.values()].filter((c) => c.uid === uid).length;
   }
 
-  create(uid: string, input: CommuteInput, now: number) {
+  create(uid: string, input: CommuteBody, now: number): Commute {
     const c: StoredCommute = { ...input, id: randomUUID(), uid, alerts: { day: '', count: 0 } };
     this.commutes.set(c.id, c);
     return this.view(c, now);
   }
 
-  update(uid: string, id: string, input: CommuteInput, now: number) {
+  update(uid: string, id: string, input: CommuteBody, now: number): Commute | undefined {
     const c = this.own(uid, id);
     if (!c) return undefined;
     Object.assign(c, input);
@@ -83,18 +55,17 @@ export class Commutes implements AlertSource {
     for (const c of [...this.commutes.values()]) if (c.uid === uid) this.delete(uid, c.id);
   }
 
-  list(uid: string, now: number) {
+  list(uid: string, now: number): Commute[] {
     return [...this.commutes.values()].filter((c) => c.uid === uid).map((c) => this.view(c, now));
   }
 
-  preview(uid: string, id: string, now: number) {
+  preview(uid: string, id: string, now: number): CommutePreview | undefined {
     const c = this.own(uid, id);
     if (!c) return undefined;
     const target = this.nextOccurrence(c, now);
-    return {
-      targetAt: target === null ? null : iso(target),
-      plan: target === null ? null : this.planFor(c, target, now),
-    };
+    // Every stored commute runs on some weekday, so it always has a next occurrence.
+    if (target === null) return undefined;
+    return { targetAt: iso(target), plan: this.planFor(c, target, now) };
   }
 
   private own(uid: string, id: string): StoredCommute | undefined {
@@ -108,7 +79,7 @@ export class Commutes implements AlertSource {
   }
 
   /** The next time the commute is due: the leave time, or the arrival wanted. */
-  nextOccurrence(c: CommuteInput, now: number): number | null {
+  nextOccurrence(c: CommuteBody, now: number): number | null {
     const [h, m] = c.time.split(':').map(Number);
     const today = berlinDate(now);
     for (let d = 0; d <= 7; d++) {
@@ -174,9 +145,9 @@ export class Commutes implements AlertSource {
     return { nextAt: next, plan, watching };
   }
 
-  private view(c: StoredCommute, now: number) {
+  private view(c: StoredCommute, now: number): Commute {
     const { nextAt, plan, watching } = this.state(c, now);
-    const rec: Record<string, unknown> = {
+    const rec: Commute = {
       id: c.id,
       name: c.name,
       from: c.from,

@@ -28,7 +28,8 @@ import {
   notFound,
   type Router,
 } from './httpKit';
-import { type CommuteInput, type CommutePlace, type Commutes, MAX_COMMUTES } from './commutes';
+import type { CommuteBody, CommutePlace } from '../trips/commuteRecords';
+import { type Commutes, MAX_COMMUTES } from './commutes';
 import type { JourneyPlanner } from './journeys';
 import type { LiveTips, ReportInput, TrackingInput } from './liveTips';
 import type { RegionPackage } from './regionPackage';
@@ -972,7 +973,7 @@ function commutePlace(raw: unknown, field: string): CommutePlace {
   };
 }
 
-function commuteBody(raw: unknown): CommuteInput {
+function commuteBody(raw: unknown): CommuteBody {
   const b = v.body(raw);
   const time = v.str(b.time, 'time', { max: 5 });
   if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(time)) throw badInput('time');
