@@ -96,6 +96,23 @@ function visible(node: ReactTestInstance): boolean {
   return true;
 }
 
+// An opaque layer over the whole canvas at rest (a pushed screen, a full page): whatever was
+// drawn before it is covered.
+function covers(node: ReactTestInstance): boolean {
+  if (typeof node.type !== 'string') return false;
+  const s = styleOf(node);
+  const fills =
+    s.left === 0 &&
+    s.top === 0 &&
+    (s.right === 0 || s.width === PHONE.width) &&
+    (s.bottom === 0 || s.height === PHONE.height);
+  const colour = ((StyleSheet.flatten(node.props.style) ?? {}) as { backgroundColor?: string })
+    .backgroundColor;
+  const opaque = typeof colour === 'string' && /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.test(colour);
+  const { dx, dy } = moved(s);
+  return fills && opaque && (s.opacity ?? 1) >= 0.99 && dx === 0 && dy === 0 && visible(node);
+}
+
 function textOf(node: ReactTestInstance): string {
   return node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
 }
@@ -114,6 +131,8 @@ export interface SceneView {
   showsId(testID: string): boolean;
   /** Nodes of a test id, drawn or not. */
   all(testID: string): ReactTestInstance[];
+  /** The pulse rings that show now: where they stand (ring box, 4 outside the region) and colour. */
+  rings(): { rect: Rect; color: string }[];
   setStep(step: number): void;
   setReduceMotion(on: boolean): void;
   /** Lets the running motions finish (fake timers). */
@@ -152,11 +171,15 @@ export async function renderMock(
   const root = () => view.UNSAFE_root;
   const textNodes = () =>
     root().findAll((n) => isText(n) && !(n.parent && hasTextAncestor(n.parent)));
-  const shownTexts = () =>
-    textNodes()
-      .filter(visible)
+  const shownTexts = () => {
+    const order = root().findAll(() => true);
+    const lastCover = order.reduce((at, node, i) => (covers(node) ? i : at), -1);
+    const below = new Set(order.slice(0, Math.max(0, lastCover)));
+    return textNodes()
+      .filter((n) => visible(n) && !below.has(n))
       .map(textOf)
       .filter((s) => s !== '' && !GLYPH.test(s));
+  };
   const byId = (testID: string) =>
     root().findAll((n) => typeof n.type === 'string' && n.props.testID === testID);
   const find = (name: string): ReactTestInstance => {
@@ -175,6 +198,14 @@ export async function renderMock(
       return box;
     },
     showsId: (testID) => byId(testID).some(visible),
+    rings: () =>
+      byId('pulse-ring')
+        // A ring's own opacity pulses; it shows where its surroundings show.
+        .filter((ring) => !ring.parent || visible(ring.parent))
+        .map((ring) => ({
+          rect: placed(ring) as Rect,
+          color: (StyleSheet.flatten(ring.props.style) ?? {}).borderColor as string,
+        })),
     all: byId,
     setStep(s) {
       current = { ...current, step: s };
