@@ -1,22 +1,17 @@
-// Small app widgets that several scenes share: captions, notices, badges, chips, toggles, the
-// kind chips and the bottom action bar.
+// Small app widgets that several scenes share: captions, notices, line badges, chips, toggles
+// and the bottom action bar.
 import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { REPORT_KINDS, type ReportKind } from '@/core/domainConstants';
-import type { Lang } from '@/core/i18n';
-import { KIND_COLOR, KIND_ICON } from '@/core/reportKinds';
 import { colors, modeColor } from '@/core/theme';
 
-import { tr } from './journeyText';
 import { Box, MText, type Rect } from './mockBase';
 
 export type FeatherName = ComponentProps<typeof Feather>['name'];
 export type McName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export const KIND_ORDER: readonly ReportKind[] = REPORT_KINDS;
 export const RB65 = { name: 'RB65', mode: 'REGIONAL' } as const;
 
 export function MCap({
@@ -98,35 +93,6 @@ export function LineBadgeM({ name, mode, color, big = false }: LineBadgeMProps) 
   );
 }
 
-export function KindBadgeM({
-  kind,
-  lang,
-  border,
-}: {
-  kind: ReportKind;
-  lang: Lang;
-  border?: boolean;
-}) {
-  return (
-    <View
-      style={[
-        styles.kindBadge,
-        { backgroundColor: KIND_COLOR[kind] },
-        border && styles.onLightBorder,
-      ]}
-    >
-      <MaterialCommunityIcons
-        name={KIND_ICON[kind] as McName}
-        size={10}
-        color={colors.textOnLight}
-      />
-      <MText size={8} weight="bold" color={colors.textOnLight} lines={1}>
-        {tr(lang)(`kind.${kind}`)}
-      </MText>
-    </View>
-  );
-}
-
 export interface ChipMProps {
   r: Rect;
   text: string;
@@ -180,61 +146,6 @@ export function ToggleM({ r, on }: { r: Rect; on: boolean }) {
   );
 }
 
-const CHIP_LAYOUT: readonly { dx: number; dy: number; w: number }[] = [
-  { dx: 0, dy: 0, w: 92 },
-  { dx: 97, dy: 0, w: 88 },
-  { dx: 0, dy: 27, w: 88 },
-  { dx: 93, dy: 27, w: 92 },
-  { dx: 0, dy: 54, w: 102 },
-];
-
-/** One rectangle per kind of `KIND_ORDER`, in three rows, for chips drawn from (x, y). */
-export function kindChipRects(x: number, y: number): Rect[] {
-  return CHIP_LAYOUT.map(({ dx, dy, w }) => ({ x: x + dx, y: y + dy, w, h: 22 }));
-}
-
-export interface KindChipsProps {
-  x: number;
-  y: number;
-  lang: Lang;
-  off?: readonly ReportKind[];
-}
-
-export function KindChips({ x, y, lang, off = [] }: KindChipsProps) {
-  const rects = kindChipRects(x, y);
-  const text = tr(lang);
-  return (
-    <>
-      {KIND_ORDER.map((kind, i) => {
-        const on = !off.includes(kind);
-        const tint = KIND_COLOR[kind];
-        return (
-          <Box
-            key={kind}
-            testID={`kind-chip-${kind}`}
-            r={rects[i]}
-            style={[styles.kindChip, on && { backgroundColor: tint, borderColor: tint }]}
-          >
-            <Feather
-              name={on ? 'check' : 'plus'}
-              size={9}
-              color={on ? colors.textOnLight : colors.textMuted}
-            />
-            <MaterialCommunityIcons
-              name={KIND_ICON[kind] as McName}
-              size={10}
-              color={on ? colors.textOnLight : tint}
-            />
-            <MText size={8.5} weight="bold" color={on ? colors.textOnLight : colors.text} lines={1}>
-              {text(`kind.${kind}`)}
-            </MText>
-          </Box>
-        );
-      })}
-    </>
-  );
-}
-
 /** The bottom action bar; its children are drawn over it. */
 export function Footer({ children }: { children?: ReactNode }) {
   return (
@@ -270,16 +181,6 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     paddingHorizontal: 5,
   },
-  kindBadge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 3,
-    height: 17,
-    borderRadius: 8.5,
-    paddingHorizontal: 6,
-  },
-  onLightBorder: { borderWidth: 1, borderColor: colors.textOnLight },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -291,16 +192,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   track: { padding: 3, justifyContent: 'center' },
-  kindChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 3,
-    borderRadius: 11,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    backgroundColor: colors.surface,
-    paddingHorizontal: 7,
-  },
   footer: {
     backgroundColor: 'rgba(22,32,58,0.96)',
     borderTopWidth: 1,

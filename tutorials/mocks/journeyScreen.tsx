@@ -5,7 +5,8 @@ import type { ReportKind } from '@/core/domainConstants';
 import type { Lang } from '@/core/i18n';
 import { colors } from '@/core/theme';
 
-import { Footer, KindChips, kindChipRects, MCap, MNotice } from './journeyParts';
+import { KindChips, kindChipRects } from './journeyKinds';
+import { Footer, MCap, MNotice } from './journeyParts';
 import { pick, tr } from './journeyText';
 import { Box, MText, type Rect } from './mockBase';
 import { MockStackHeader, MockStatusBar } from './mockChrome';

@@ -21,12 +21,11 @@ import {
   type HeroProps,
   JT,
   SHADE_H,
-  type TimelineRow,
-  TimelineM,
   TRIP_HERO,
   TRIP_TIMELINE_Y,
   TripHeroM,
 } from './tripParts';
+import { type TimelineRow, TimelineM } from './tripTimeline';
 
 export function JourneyWithTrip({ lang, saved = false }: { lang: Lang; saved?: boolean }) {
   const text = tr(lang);
