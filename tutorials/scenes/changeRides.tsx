@@ -26,7 +26,8 @@ import {
   useGlide,
 } from '../mocks/mockKit';
 import type { Tutorial, TutorialSceneProps } from '../tutorial';
-import { labels, RideSheetContent, SearchTab } from './changeRidesParts';
+import { labels } from './changeRidesLabels';
+import { RideSheetContent, SearchTab } from './changeRidesParts';
 
 const REGION = {
   result1: { x: 16, y: 166, w: 268, h: 76 },
