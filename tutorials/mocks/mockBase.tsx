@@ -88,12 +88,15 @@ export interface BoxProps {
   r: Rect;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /** Lets tests find a scene's named region. */
+  testID?: string;
 }
 
 /** A view placed at a canvas rectangle. */
-export function Box({ r, style, children }: BoxProps) {
+export function Box({ r, style, children, testID }: BoxProps) {
   return (
     <View
+      testID={testID}
       pointerEvents="none"
       style={[styles.placed, { left: r.x, top: r.y, width: r.w, height: r.h }, style]}
     >

@@ -144,6 +144,7 @@ export function Pulse({ r, active, color = colors.lime, radius = 14 }: PulseProp
   if (!active) return null;
   return (
     <Animated.View
+      testID="pulse-ring"
       pointerEvents="none"
       style={[
         styles.ring,
