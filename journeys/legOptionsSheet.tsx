@@ -21,6 +21,7 @@ import { useI18n } from '@/core/i18n';
 import type { Journey, Leg } from '@/core/records';
 import { errorMessage } from '@/core/requestLayer';
 import { colors, radius, spacing } from '@/core/theme';
+import { SHEET, SHEET_HANDLE, SHEET_LAYER } from '@/core/sheetStyles';
 import { roundMinutes, timeMs } from '@/core/timeMath';
 import { shortStopName } from '@/core/timeFormat';
 import { AppText, ErrorBox } from '@/core/uiKit';
@@ -231,25 +232,9 @@ export function LegOptionsSheet({ journey, index, onClose, onPicked }: LegOption
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
-  sheet: {
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-    backgroundColor: colors.raised,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.sm,
-    gap: spacing.md,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 44,
-    height: 5,
-    borderRadius: 3,
-    backgroundColor: colors.borderStrong,
-  },
+  layer: SHEET_LAYER,
+  sheet: SHEET,
+  handle: SHEET_HANDLE,
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   tile: {
     width: 36,

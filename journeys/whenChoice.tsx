@@ -7,6 +7,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
+import { SHEET, SHEET_HANDLE, SHEET_LAYER } from '@/core/sheetStyles';
 import { colors, radius, spacing } from '@/core/theme';
 import { AppText, Button, Chip, ChipRow, type FeatherName, IconButton } from '@/core/uiKit';
 
@@ -199,26 +200,9 @@ function PanelTab({ icon, title, text, active, onPress }: PanelTabProps) {
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   pressed: { opacity: 0.85 },
-  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
-  sheet: {
-    width: '100%',
-    maxWidth: 640,
-    maxHeight: '92%',
-    alignSelf: 'center',
-    gap: spacing.md,
-    paddingTop: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    backgroundColor: colors.raised,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 44,
-    height: 5,
-    borderRadius: 3,
-    backgroundColor: colors.borderStrong,
-  },
+  layer: SHEET_LAYER,
+  sheet: { ...SHEET, maxHeight: '92%' },
+  handle: SHEET_HANDLE,
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   scroll: { flexGrow: 0, flexShrink: 1 },
   content: { gap: spacing.md, paddingBottom: spacing.xs },

@@ -14,6 +14,7 @@ import type { Report } from '@/core/records';
 import { kindOf } from '@/core/reportKinds';
 import { errorMessage } from '@/core/requestLayer';
 import { segmentText } from '@/core/summaryTexts';
+import { SHEET, SHEET_HANDLE, SHEET_LAYER } from '@/core/sheetStyles';
 import { colors, radius, spacing } from '@/core/theme';
 import { useToast } from '@/core/toasts';
 import { LineBadge } from '@/core/transitBadges';
@@ -131,25 +132,9 @@ function FlagForm({ report, onClose, onFlagged }: FlagSheetProps & { report: Rep
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
-  sheet: {
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-    backgroundColor: colors.raised,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.sm,
-    gap: spacing.md,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 44,
-    height: 5,
-    borderRadius: 3,
-    backgroundColor: colors.borderStrong,
-  },
+  layer: SHEET_LAYER,
+  sheet: SHEET,
+  handle: SHEET_HANDLE,
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   flagTile: {
     width: 36,

@@ -12,6 +12,7 @@ import { useNow } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
 import type { SavedTrip } from '@/core/records';
 import { errorMessage } from '@/core/requestLayer';
+import { SHEET, SHEET_HANDLE, SHEET_LAYER } from '@/core/sheetStyles';
 import { colors, radius, spacing } from '@/core/theme';
 import { DASH, formatTime } from '@/core/timeFormat';
 import { useToast } from '@/core/toasts';
@@ -293,26 +294,9 @@ function SheetBody({ onClose }: SavedTripsSheetProps) {
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   pressed: { opacity: 0.75 },
-  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
-  sheet: {
-    width: '100%',
-    maxWidth: 640,
-    maxHeight: '85%',
-    alignSelf: 'center',
-    backgroundColor: colors.raised,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.sm,
-    gap: spacing.md,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 44,
-    height: 5,
-    borderRadius: 3,
-    backgroundColor: colors.borderStrong,
-  },
+  layer: SHEET_LAYER,
+  sheet: { ...SHEET, maxHeight: '85%' },
+  handle: SHEET_HANDLE,
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   signIn: { gap: spacing.md },
   body: { flexGrow: 0 },
