@@ -414,6 +414,7 @@ describe('rules', () => {
     ['the same build, later end, expired', { builtAt: 'B', validUntil: '2025-04-09' }, -3, true],
     ['the same build and end, 1 day left', { builtAt: 'B', validUntil: '2025-04-02' }, 1, false],
     ['an older build, later end, 2 days left', { builtAt: 'A', validUntil: '2025-04-09' }, 2, true],
+    ['an entry without stamps, expired', {}, -3, false],
   ])('updateAvailable: %s', (_, entry, left, expected) => {
     const now = daysBefore(left);
     expect(dl.updateAvailable(region, entry as RegionIndexEntry | undefined, now)).toBe(expected);

@@ -70,10 +70,12 @@ export function updateAvailable(
   now: number = Date.now(),
 ): boolean {
   if (!entry) return false;
-  if (String(entry.builtAt) > region.builtAt) return true;
+  // A missing stamp is no newer build ("undefined" would sort after every date).
+  if (typeof entry.builtAt === 'string' && entry.builtAt > region.builtAt) return true;
   return (
     regionDaysLeft(region, now) <= UPDATE_WITHIN_DAYS &&
-    String(entry.validUntil) > region.validUntil
+    typeof entry.validUntil === 'string' &&
+    entry.validUntil > region.validUntil
   );
 }
 
