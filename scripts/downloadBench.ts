@@ -72,10 +72,12 @@ export async function benchDownloads(
   const server = await listen(packages);
   const dir = mkdtempSync(join(tmpdir(), 'korvo-download-bench-'));
   setFilesRoot(dir);
-  installNodeXhr();
-  process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // The app's service origin was fixed when its modules loaded: every package request goes
+  // to the loopback server instead, so nothing leaves the machine.
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  installNodeXhr((url) => origin + new URL(url).pathname);
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded after nodeApp swapped the
-     platform modules and the service origin is set */
+     platform modules */
   const downloads =
     require('../offline/regionDownloads') as typeof import('../offline/regionDownloads');
   const { offlineStorage } =

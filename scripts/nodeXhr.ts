@@ -94,7 +94,18 @@ export class NodeXMLHttpRequest {
   }
 }
 
-/** Makes the Node transfer the global one, as the app finds it on a phone or in a browser. */
-export function installNodeXhr(): void {
-  (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = NodeXMLHttpRequest;
+/**
+ * Makes the Node transfer the global one, as the app finds it on a phone or in a browser.
+ * `route` may send every request elsewhere, for scripts whose app modules were loaded with
+ * another service origin than the server they start.
+ */
+export function installNodeXhr(route?: (url: string) => string): void {
+  const transfer = route
+    ? class extends NodeXMLHttpRequest {
+        open(method: string, url: string): void {
+          super.open(method, route(url));
+        }
+      }
+    : NodeXMLHttpRequest;
+  (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = transfer;
 }
