@@ -8,8 +8,12 @@ import {
   unregisterPeriodicTask,
 } from '@/shell/backgroundTasks';
 
+import { ApiError } from '@/core/requestLayer';
+
 import { readNetworkState } from './network';
+import { forgetPrepared } from './offlinePlanning';
 import { offlineStorage } from './offlineStorage';
+import { downloadRegion, fetchRegionIndex, updateAvailable } from './regionDownloads';
 
 export interface AutoUpdateState {
   enabled: boolean;
@@ -129,17 +133,64 @@ export async function onUnmeteredNetwork(): Promise<'ok' | 'offline' | 'not_wifi
   }
 }
 
-/** Milliseconds since a stored stamp; null when there is none or it is no valid time. */
-function sinceStamp(stamp: string | null, now: number): number | null {
-  if (stamp == null) return null;
-  const at = Date.parse(stamp);
-  return Number.isNaN(at) ? null : now - at;
+/** The stored text of a failure: "status:code" for a server call, else a short message. */
+export function errorText(error: unknown): string {
+  if (error instanceof ApiError) return `${error.status}:${error.code}`;
+  if (error instanceof Error) return error.message.slice(0, 120);
+  return 'unknown';
 }
 
-async function checkInstalledRegions(_now: number): Promise<AutoUpdateResult> {
-  // Fetching the region index and downloading updates belong to the region downloads, which
-  // this build does not have yet; no region can be installed without them either.
-  throw new Error('region downloads are not available');
+/**
+ * Whether a stored stamp holds a run back: it does for `gapMs` after it. A stamp later than now
+ * holds nothing back, since a clock that was once far ahead would otherwise stop the updates
+ * for as long; so does a text that is no valid time.
+ */
+function holdsBack(stamp: string | null, now: number, gapMs: number): boolean {
+  if (stamp == null) return false;
+  const at = Date.parse(stamp);
+  if (Number.isNaN(at) || at > now) return false;
+  return now - at < gapMs;
+}
+
+async function checkInstalledRegions(now: number): Promise<AutoUpdateResult> {
+  const stamp = new Date(now).toISOString();
+  let index;
+  try {
+    index = await fetchRegionIndex();
+  } catch (error) {
+    await patch({ lastError: errorText(error), lastErrorAt: stamp });
+    return 'failed';
+  }
+  if (!index.available) {
+    await patch({ lastCheckAt: stamp });
+    return 'up_to_date';
+  }
+  const updated: string[] = [];
+  let failure: unknown;
+  let failed = false;
+  // One after another, in the list's order by name; the per-region single flight keeps a
+  // download the user started at the same moment from running twice.
+  for (const region of offlineStorage.list()) {
+    const entry = index.regions.find((candidate) => candidate?.id === region.id);
+    if (!updateAvailable(region, entry, now) || !entry) continue;
+    try {
+      const record = await downloadRegion(entry, index.attribution);
+      forgetPrepared(region.id);
+      updated.push(record.name);
+    } catch (error) {
+      failure = error;
+      failed = true;
+      if (error instanceof ApiError && error.status === 429) break;
+    }
+  }
+  await patch({
+    lastCheckAt: stamp,
+    ...(updated.length > 0 ? { lastUpdateAt: stamp, lastUpdated: updated } : {}),
+    lastError: failed ? errorText(failure) : null,
+    lastErrorAt: failed ? stamp : null,
+  });
+  if (updated.length > 0) return 'updated';
+  return failed ? 'failed' : 'up_to_date';
 }
 
 async function run(now: number): Promise<AutoUpdateResult> {
@@ -147,10 +198,8 @@ async function run(now: number): Promise<AutoUpdateResult> {
   if (!state.enabled) return 'disabled';
   const installed = await offlineStorage.ensureLoaded();
   if (installed.length === 0) return 'nothing_installed';
-  const sinceCheck = sinceStamp(state.lastCheckAt, now);
-  if (sinceCheck != null && sinceCheck < MIN_GAP_MS) return 'too_soon';
-  const sinceError = sinceStamp(state.lastErrorAt, now);
-  if (sinceError != null && sinceError < ERROR_BACKOFF_MS) return 'too_soon';
+  if (holdsBack(state.lastCheckAt, now, MIN_GAP_MS)) return 'too_soon';
+  if (holdsBack(state.lastErrorAt, now, ERROR_BACKOFF_MS)) return 'too_soon';
   const network = await onUnmeteredNetwork();
   if (network !== 'ok') return network;
   return checkInstalledRegions(now);

@@ -16,6 +16,9 @@ import {
   type PreparedPackage,
 } from '../offline/offlinePlanner';
 import { buildPackageFromZip } from '../server/packages/gtfsPackage';
+import { buildRegionPackage } from '../server/regionPackage';
+import { Timetable } from '../server/region/timetable';
+import { benchDownloads, servedPackage } from './downloadBench';
 import { benchOfflineSearch, berlinToday, repeatedTrips } from './offlineBench';
 import { benchBarcodes } from './barcodeBench';
 import { findSharedFeed, seededRandom } from './sharedFeed';
@@ -105,6 +108,23 @@ async function main(): Promise<void> {
       `${pkg.profiles.length} profiles, ${pkg.transfers.length} foot paths (built in ${buildMs.toFixed(0)} ms)`,
   );
   console.log(`Package JSON: ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB`);
+
+  console.log(
+    'Region download: transfer, check and install through the app (compressed, loopback)',
+  );
+  const demo = buildRegionPackage(new Timetable(), Date.now());
+  await benchDownloads([
+    {
+      label: 'Demo region',
+      served: servedPackage(demo.pkg, demo.text),
+      targets: 'target < 300 ms',
+    },
+    {
+      label: 'NYC subway',
+      served: servedPackage(pkg, text),
+      targets: 'target < 1000 ms, parse and check < 200 ms',
+    },
+  ]);
 
   const loads: number[] = [];
   for (let i = 0; i < LOAD_RUNS; i++) {

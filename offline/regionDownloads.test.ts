@@ -1,0 +1,432 @@
+/**
+ * @jest-environment ./jest.nodeFetchEnvironment.js
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { gzipSync } from 'node:zlib';
+
+import { installNodeXhr } from '@/scripts/nodeXhr';
+
+import type { Region } from './offlineStorage';
+import type { RegionIndexEntry } from './regionDownloads';
+import { makePackage, stop, type PackageSketch } from './testPackage';
+
+jest.mock('./files', () => jest.requireActual('./testing/memoryFiles'));
+const mockOrigin = { url: '' };
+jest.mock('@/core/config', () => {
+  const config = { ...jest.requireActual('@/core/config') };
+  Object.defineProperty(config, 'API_URL', { get: () => mockOrigin.url });
+  return config;
+});
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+// A real local server; each test installs the replies it needs and reads back what arrived.
+let server: Server;
+let handler: Handler;
+let seen: IncomingMessage[];
+const sockets = new Set<Socket>();
+
+beforeAll(async () => {
+  installNodeXhr();
+  server = createServer((req, res) => {
+    seen.push(req);
+    handler(req, res);
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  mockOrigin.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  for (const socket of sockets) socket.destroy();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+// Each test starts a new app process: fresh stores, downloads, disk and key-value store.
+/* eslint-disable @typescript-eslint/no-require-imports -- modules loaded anew per test */
+let dl: typeof import('./regionDownloads');
+let storage: (typeof import('./offlineStorage'))['offlineStorage'];
+let disk: (typeof import('./testing/memoryFiles'))['disk'];
+let ApiError: (typeof import('@/core/requestLayer'))['ApiError'];
+
+beforeEach(() => {
+  jest.resetModules();
+  seen = [];
+  disk = require('./testing/memoryFiles').disk;
+  disk.reset();
+  dl = require('./regionDownloads');
+  storage = require('./offlineStorage').offlineStorage;
+  ApiError = require('@/core/requestLayer').ApiError;
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const STOPS = [stop('Dom', 51.96, 7.62), stop('Hafen', 51.95, 7.64), stop('Zoo', 51.94, 7.6)];
+
+function packageOf(extra: Record<string, unknown> = {}, sketch: Partial<PackageSketch> = {}) {
+  const pkg = makePackage({
+    stops: STOPS,
+    lines: [{ stops: [0, 1, 2], trips: [{ t0: 3600 }, { t0: 7200 }] }],
+    ...sketch,
+  });
+  return {
+    ...pkg,
+    region: { id: 'ms', name: 'Münster', lat: 51.96, lon: 7.62, radiusKm: 10 },
+    builtAt: '2025-03-19T12:00:00.000Z',
+    attribution: 'Open data',
+    ...extra,
+  };
+}
+
+const TEXT = JSON.stringify(packageOf());
+
+function entryOf(extra: Partial<RegionIndexEntry> = {}): RegionIndexEntry {
+  return {
+    id: 'ms',
+    name: 'Münster',
+    builtAt: '2025-03-19T12:00:00.000Z',
+    validUntil: '2025-03-31',
+    sizeBytes: 1234,
+    rawBytes: TEXT.length,
+    stops: 3,
+    trips: 2,
+    ...extra,
+  };
+}
+
+/** Sends the body in pieces, a little apart, so that the transfer reports progress on the way. */
+function serve(
+  body: string,
+  { status = 200, length = true, gzip = false, pieces = 4 } = {},
+): Handler {
+  return (_req, res) => {
+    const bytes = gzip ? gzipSync(body) : Buffer.from(body);
+    const headers: Record<string, string | number> = { 'Content-Type': 'application/json' };
+    if (length) headers['Content-Length'] = bytes.length;
+    if (gzip) headers['Content-Encoding'] = 'gzip';
+    res.writeHead(status, headers);
+    const size = Math.ceil(bytes.length / pieces);
+    let at = 0;
+    const next = () => {
+      if (at >= bytes.length) return res.end();
+      res.write(bytes.subarray(at, at + size));
+      at += size;
+      setTimeout(next, 5);
+    };
+    next();
+  };
+}
+
+/** Every progress value of a download, read from the downloads map. */
+function watchProgress(id = 'ms'): (number | null | 'save')[] {
+  const values: (number | null | 'save')[] = [];
+  dl.subscribeDownloads(() => {
+    const state = dl.currentDownloads()[id];
+    if (state) values.push(state.phase === 'save' ? 'save' : state.progress);
+  });
+  return values;
+}
+
+describe('progress', () => {
+  const ev = (loaded: number, total: number, lengthComputable = true) => ({
+    lengthComputable,
+    loaded,
+    total,
+  });
+
+  it.each([
+    ['announced lengths', 1000, [ev(250, 1000), ev(1000, 1000)], [0.25, 1]],
+    ['no length, estimated', 1000, [ev(250, 0, false), ev(2000, 0, false)], [0.25, 0.99]],
+    ['no length, no expected size', undefined, [ev(250, 0, false)], [null]],
+    ['no length, expected size 0', 0, [ev(250, 0, false)], [null]],
+    [
+      'the estimate lasts after one event without a usable length',
+      400,
+      [ev(100, 1000), ev(100, 0, false), ev(200, 1000)],
+      [0.1, 0.25, 0.5],
+    ],
+    ['more than announced switches too', 4000, [ev(800, 1000), ev(1200, 1000)], [0.8, 0.3]],
+  ])('%s', (_, expected, events, fractions) => {
+    const report = dl.progressReporter(expected);
+    expect(events.map(report)).toEqual(fractions);
+  });
+
+  it('reports loaded / total while the server announces the length, then the save', async () => {
+    handler = serve(TEXT);
+    const values = watchProgress();
+    await dl.downloadRegion(entryOf({ rawBytes: 1 }));
+    expect(values[0]).toBe(0);
+    expect(values.at(-1)).toBe('save');
+    const fractions = values.slice(1, -1) as number[];
+    expect(fractions.length).toBeGreaterThan(1);
+    expect(fractions.at(-1)).toBe(1);
+    expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
+    expect(dl.currentDownloads()).toEqual({});
+  });
+
+  it.each([
+    ['without a length', { length: false }, 0.25],
+    // Announced fractions first, then the estimate once the unpacked bytes outgrow the length.
+    ['compressed, outgrowing its announced length', { gzip: true }, 1],
+  ])('estimates from rawBytes %s', async (_, options, bound) => {
+    handler = serve(TEXT, options);
+    const values = watchProgress();
+    const bytes = Buffer.byteLength(TEXT);
+    await dl.downloadRegion(entryOf({ rawBytes: bytes * 4 }));
+    const fractions = values.slice(1, -1) as number[];
+    expect(fractions.length).toBeGreaterThan(0);
+    expect(fractions.at(-1)).toBeCloseTo(0.25);
+    for (const p of fractions) expect(p).toBeLessThanOrEqual(bound);
+  });
+
+  it('has no estimate without a length and without rawBytes', async () => {
+    handler = serve(TEXT, { length: false });
+    const values = watchProgress();
+    const region = await dl.downloadRegion(entryOf({ rawBytes: undefined }));
+    expect(values.slice(1, -1).every((p) => p === null)).toBe(true);
+    expect(region.rawBytes).toBe(TEXT.length);
+  });
+});
+
+describe('downloadRegion', () => {
+  it('asks for the package by its id with the language and installs the record', async () => {
+    handler = serve(TEXT);
+    const region = await dl.downloadRegion(entryOf({ stops: undefined }), 'Index credit');
+    expect(seen[0].url).toBe('/v1/offline/regions/ms');
+    expect(seen[0].headers.accept).toBe('application/json');
+    expect(seen[0].headers['accept-language']).toBe('en');
+    expect(region).toEqual({
+      id: 'ms',
+      name: 'Münster',
+      lat: 51.96,
+      lon: 7.62,
+      radiusKm: 10,
+      builtAt: '2025-03-19T12:00:00.000Z',
+      validFrom: '2025-03-20',
+      validUntil: '2025-03-31',
+      days: 12,
+      sizeBytes: 1234,
+      rawBytes: TEXT.length,
+      stops: 3,
+      trips: 2,
+      attribution: 'Open data',
+      installedAt: expect.any(String),
+    });
+    expect(storage.get('ms')).toEqual(region);
+    expect(disk.files.get('offline/ms.json')).toBe(TEXT);
+  });
+
+  it('falls back to the package for name and build and to the index for the credit', async () => {
+    const text = JSON.stringify(packageOf({ attribution: undefined }));
+    handler = serve(text);
+    const region = await dl.downloadRegion(entryOf({ name: '', builtAt: '' }), 'Index credit');
+    expect(region).toMatchObject({
+      name: 'Münster',
+      builtAt: '2025-03-19T12:00:00.000Z',
+      attribution: 'Index credit',
+    });
+  });
+
+  it('runs one download per region: a second call shares the first', async () => {
+    handler = serve(TEXT);
+    const [a, b] = await Promise.all([
+      dl.downloadRegion(entryOf()),
+      dl.downloadRegion(entryOf({ name: 'ignored' })),
+    ]);
+    expect(seen).toHaveLength(1);
+    expect(b).toBe(a);
+    expect(a.name).toBe('Münster');
+  });
+
+  it.each([
+    [
+      '404 with any body',
+      404,
+      '{"message":"gone for good"}',
+      'http_404',
+      'This city is no longer available.',
+    ],
+    ['429', 429, '', 'http_429', 'Too many downloads – please try again in an hour.'],
+    [
+      '503 with a message',
+      503,
+      '{"error":"x","message":"Down for repairs."}',
+      'http_503',
+      'Down for repairs.',
+    ],
+    ['500 without JSON', 500, '<html>', 'http_500', 'Unexpected error (500).'],
+  ])('rejects %s with its own text', async (_, status, body, code, message) => {
+    handler = serve(body, { status });
+    const error = await dl.downloadRegion(entryOf()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status, code, message });
+  });
+
+  it('counts a refused connection as no network', async () => {
+    mockOrigin.url = 'http://127.0.0.1:1';
+    try {
+      await expect(dl.downloadRegion(entryOf())).rejects.toMatchObject({
+        status: 0,
+        code: 'network',
+      });
+    } finally {
+      mockOrigin.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    }
+  });
+
+  it('counts the 180 s time-out as no network', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      handler = () => {}; // never answers
+      const done = dl.downloadRegion(entryOf()).catch((e: unknown) => e);
+      jest.advanceTimersByTime(179_999);
+      expect(dl.currentDownloads().ms).toBeDefined();
+      jest.advanceTimersByTime(1);
+      expect(await done).toMatchObject({ status: 0, code: 'network' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  const pkg = packageOf();
+  it.each([
+    ['text that is no JSON', TEXT.slice(0, 200), 'offline_invalid'],
+    ['v given as the text "1"', { ...pkg, v: '1' }, 'offline_invalid'],
+    ['v 2', { ...pkg, v: 2 }, 'offline_version'],
+    ['another region', { ...pkg, region: { ...pkg.region, id: 'os' } }, 'offline_invalid'],
+    ['no stops array', { ...pkg, stops: {} }, 'offline_invalid'],
+    [
+      'a pattern stop out of range',
+      { ...pkg, patterns: [{ ...pkg.patterns[0], stops: [0, 1, 7] }] },
+      'offline_invalid',
+    ],
+    [
+      'unsorted trips',
+      { ...pkg, patterns: [{ ...pkg.patterns[0], trips: [...pkg.patterns[0].trips].reverse() }] },
+      'offline_invalid',
+    ],
+    ['days 0', { ...pkg, days: 0 }, 'offline_invalid'],
+    ['days 33', { ...pkg, days: 33 }, 'offline_invalid'],
+    ['a validFrom that is no date', { ...pkg, validFrom: 'soon' }, 'offline_invalid'],
+    ['no centre', { ...pkg, region: { ...pkg.region, lat: undefined } }, 'offline_invalid'],
+    [
+      'a radius that is no number',
+      { ...pkg, region: { ...pkg.region, radiusKm: '10' } },
+      'offline_invalid',
+    ],
+    [
+      'no name anywhere',
+      { ...pkg, region: { ...pkg.region, name: '' } },
+      'offline_invalid',
+      { name: '' },
+    ],
+    ['no build anywhere', { ...pkg, builtAt: undefined }, 'offline_invalid', { builtAt: '' }],
+  ])(
+    'refuses %s and keeps the installed package',
+    async (_, body, code, entry: Partial<RegionIndexEntry> = {}) => {
+      handler = serve(TEXT);
+      const old = await dl.downloadRegion(entryOf());
+      handler = serve(typeof body === 'string' ? body : JSON.stringify(body));
+      const error = await dl.downloadRegion(entryOf({ builtAt: 'z', ...entry })).catch((e) => e);
+      expect(error).toMatchObject({ status: 0, code });
+      expect(storage.list()).toEqual([old]);
+      expect(disk.files.get('offline/ms.json')).toBe(TEXT);
+      expect(dl.currentDownloads()).toEqual({});
+      // A new download may start at once.
+      handler = serve(TEXT);
+      await expect(dl.downloadRegion(entryOf({ builtAt: 'z' }))).resolves.toMatchObject({
+        builtAt: 'z',
+      });
+    },
+  );
+
+  it.each(['../ms', 'a/b', '', 'ms%2F..'])('refuses the id %p before any request', async (id) => {
+    handler = serve(TEXT);
+    await expect(dl.downloadRegion(entryOf({ id }))).rejects.toMatchObject({
+      code: 'offline_invalid',
+    });
+    expect(seen).toHaveLength(0);
+  });
+
+  it('reports a failed save as a storage error and keeps the old package', async () => {
+    handler = serve(TEXT);
+    const old = await dl.downloadRegion(entryOf());
+    const files = jest.requireMock('./files') as typeof import('./testing/memoryFiles');
+    const write = jest.spyOn(files, 'writeText').mockRejectedValue(new Error('disk full'));
+    try {
+      await expect(dl.downloadRegion(entryOf({ builtAt: 'z' }))).rejects.toMatchObject({
+        code: 'offline_storage',
+      });
+    } finally {
+      write.mockRestore();
+    }
+    expect(storage.list()).toEqual([old]);
+    expect(disk.files.get('offline/ms.json')).toBe(TEXT);
+  });
+
+  it('deletes a region with its file', async () => {
+    handler = serve(TEXT);
+    await dl.downloadRegion(entryOf());
+    await dl.deleteRegion('ms');
+    expect(storage.list()).toEqual([]);
+    expect(disk.files.has('offline/ms.json')).toBe(false);
+  });
+});
+
+describe('fetchRegionIndex', () => {
+  it('reads a missing region list as empty and keeps the last good index', async () => {
+    expect(dl.cachedRegionIndex()).toBeNull();
+    handler = serve('{"available":true,"attribution":"Open data"}');
+    expect(await dl.fetchRegionIndex()).toEqual({
+      available: true,
+      attribution: 'Open data',
+      regions: [],
+    });
+    handler = serve('{"error":"x","message":"Down."}', { status: 503 });
+    await expect(dl.fetchRegionIndex()).rejects.toBeInstanceOf(ApiError);
+    expect(seen.map((req) => req.url)).toEqual(['/v1/offline/regions', '/v1/offline/regions']);
+    expect(dl.cachedRegionIndex()).toMatchObject({ available: true, regions: [] });
+  });
+});
+
+describe('rules', () => {
+  const region = {
+    builtAt: 'B',
+    validFrom: '2025-03-20',
+    days: 14,
+    validUntil: '2025-04-02',
+  } as Region;
+  const daysBefore = (n: number) => Date.parse(`2025-04-02T10:00:00Z`) - n * 86_400_000;
+
+  it.each([
+    ['no entry', undefined, 0, false],
+    ['a greater build, many days left', { builtAt: 'C', validUntil: '2025-04-02' }, 10, true],
+    [
+      'the same build, later end, 5 days left',
+      { builtAt: 'B', validUntil: '2025-04-09' },
+      5,
+      false,
+    ],
+    ['the same build, later end, 4 days left', { builtAt: 'B', validUntil: '2025-04-09' }, 4, true],
+    ['the same build, later end, expired', { builtAt: 'B', validUntil: '2025-04-09' }, -3, true],
+    ['the same build and end, 1 day left', { builtAt: 'B', validUntil: '2025-04-02' }, 1, false],
+    ['an older build, later end, 2 days left', { builtAt: 'A', validUntil: '2025-04-09' }, 2, true],
+    ['an entry without stamps, expired', {}, -3, false],
+  ])('updateAvailable: %s', (_, entry, left, expected) => {
+    const now = daysBefore(left);
+    expect(dl.updateAvailable(region, entry as RegionIndexEntry | undefined, now)).toBe(expected);
+  });
+
+  it.each([
+    ['2025-03-20', 0, '2025-03-20'],
+    ['2025-03-20', 1, '2025-03-20'],
+    ['2025-03-20', 14, '2025-04-02'],
+    ['2025-03-25', 7, '2025-03-31'], // across the change to summer time
+    ['2025-10-20', 14, '2025-11-02'], // and back
+  ])('lastDay(%s, %d) is %s', (from, days, last) => {
+    expect(dl.lastDay(from, days)).toBe(last);
+  });
+});

@@ -1,0 +1,325 @@
+import { useSyncExternalStore } from 'react';
+
+import { API_URL } from '@/core/config';
+import { getLang, t } from '@/core/i18n';
+import { ApiError, request } from '@/core/requestLayer';
+
+import {
+  berlinMidnight,
+  PACKAGE_VERSION,
+  preparePackage,
+  type OfflinePackage,
+} from './offlinePlanner';
+import { offlineStorage, regionDaysLeft, type Region } from './offlineStorage';
+import { isSafeRegionId } from './packageFiles';
+
+/** One region the server offers; only these fields are read. */
+export interface RegionIndexEntry {
+  id: string;
+  name: string;
+  builtAt: string;
+  validUntil: string;
+  sizeBytes: number;
+  rawBytes?: number;
+  stops?: number;
+  trips: number;
+}
+
+export interface RegionIndex {
+  available: boolean;
+  regions: RegionIndexEntry[];
+  attribution?: string;
+}
+
+export interface DownloadState {
+  /** 0 to 1, or null when no estimate is possible */
+  progress: number | null;
+  phase: 'download' | 'save';
+}
+
+export type DownloadsMap = Readonly<Record<string, DownloadState>>;
+
+export const UPDATE_WITHIN_DAYS = 4;
+export const PACKAGE_TIMEOUT_MS = 180_000;
+
+// ---------------------------------------------------------------------------------------------
+// Region index
+
+let cachedIndex: RegionIndex | null = null;
+
+export async function fetchRegionIndex(): Promise<RegionIndex> {
+  const reply = await request<Partial<RegionIndex>>('/v1/offline/regions');
+  const body = reply != null && typeof reply === 'object' ? reply : {};
+  const index: RegionIndex = {
+    ...body,
+    available: body.available === true,
+    regions: Array.isArray(body.regions) ? body.regions : [],
+  };
+  cachedIndex = index;
+  return index;
+}
+
+export function cachedRegionIndex(): RegionIndex | null {
+  return cachedIndex;
+}
+
+/** A newer build always; the same build only when the installed one runs out soon. */
+export function updateAvailable(
+  region: Region,
+  entry: RegionIndexEntry | undefined | null,
+  now: number = Date.now(),
+): boolean {
+  if (!entry) return false;
+  // A missing stamp is no newer build ("undefined" would sort after every date).
+  if (typeof entry.builtAt === 'string' && entry.builtAt > region.builtAt) return true;
+  return (
+    regionDaysLeft(region, now) <= UPDATE_WITHIN_DAYS &&
+    typeof entry.validUntil === 'string' &&
+    entry.validUntil > region.validUntil
+  );
+}
+
+/** The last valid Berlin date of a package: `validFrom` plus `days` − 1, at least `validFrom`. */
+export function lastDay(validFrom: string, days: number): string {
+  const noon = berlinMidnight(validFrom, Math.max(0, days - 1)) + 12 * 3_600_000;
+  return new Date(noon).toISOString().slice(0, 10);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Downloads map
+
+let downloads: DownloadsMap = {};
+const listeners = new Set<() => void>();
+const running = new Map<string, Promise<Region>>();
+
+function setDownload(id: string, state: DownloadState | undefined): void {
+  const next = { ...downloads };
+  if (state) next[id] = state;
+  else delete next[id];
+  downloads = next;
+  for (const listener of [...listeners]) listener();
+}
+
+export function subscribeDownloads(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function currentDownloads(): DownloadsMap {
+  return downloads;
+}
+
+/** The running downloads by region id; renders again on every change. */
+export function useDownloads(): DownloadsMap {
+  return useSyncExternalStore(subscribeDownloads, currentDownloads);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Package request
+
+function bodyMessage(text: string): string | undefined {
+  try {
+    const body: unknown = JSON.parse(text);
+    if (body != null && typeof body === 'object' && !Array.isArray(body)) {
+      const message = (body as Record<string, unknown>).message;
+      if (typeof message === 'string' && message !== '') return message;
+    }
+  } catch {
+    // not JSON
+  }
+  return undefined;
+}
+
+function statusError(status: number, text: string): ApiError {
+  const message =
+    status === 429
+      ? t('offline.err.rateLimit')
+      : status === 404
+        ? t('offline.err.gone')
+        : (bodyMessage(text) ?? t('err.unexpected', { status }));
+  return new ApiError(status, `http_${status}`, message);
+}
+
+const networkError = () => new ApiError(0, 'network', t('err.network'));
+
+export interface TransferProgress {
+  lengthComputable: boolean;
+  loaded: number;
+  total: number;
+}
+
+/**
+ * Turns the transfer's events into fractions. Once an event comes without a usable length
+ * (none announced, or more arrived than announced, as with a compressed body), the rest of the
+ * transfer is estimated from the expected size, so the bar never jumps between two scales.
+ */
+export function progressReporter(
+  expectedBytes: number | undefined,
+): (event: TransferProgress) => number | null {
+  let estimating = false;
+  const expected = typeof expectedBytes === 'number' && expectedBytes > 0 ? expectedBytes : 0;
+  return (event) => {
+    if (!estimating && event.lengthComputable && event.total > 0 && event.loaded <= event.total) {
+      return event.loaded / event.total;
+    }
+    estimating = true;
+    return expected > 0 ? Math.min(0.99, event.loaded / expected) : null;
+  };
+}
+
+/** A GET of a package text, with progress from the transfer's own events. */
+export function fetchText(
+  url: string,
+  expectedBytes: number | undefined,
+  onProgress: (progress: number | null) => void,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const report = progressReporter(expectedBytes);
+    xhr.open('GET', url);
+    xhr.setRequestHeader('Accept', 'application/json');
+    xhr.setRequestHeader('Accept-Language', getLang());
+    xhr.responseType = 'text';
+    xhr.timeout = PACKAGE_TIMEOUT_MS;
+    xhr.onprogress = (event) => onProgress(report(event));
+    xhr.onload = () => {
+      const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
+      if (xhr.status >= 200 && xhr.status <= 299) resolve(text);
+      else if (xhr.status === 0) reject(networkError());
+      else reject(statusError(xhr.status, text));
+    };
+    xhr.onerror = () => reject(networkError());
+    xhr.ontimeout = () => reject(networkError());
+    xhr.onabort = () => reject(networkError());
+    xhr.send();
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Download, test and install
+
+const invalid = () => new ApiError(0, 'offline_invalid', t('offline.err.invalid'));
+
+const isText = (x: unknown): x is string => typeof x === 'string' && x !== '';
+const isFiniteNumber = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
+const count = (x: unknown): number | undefined =>
+  typeof x === 'number' && Number.isInteger(x) && x >= 0 ? x : undefined;
+
+/**
+ * The package as the planner will read it. It runs the planner's own full format check, so a
+ * package that would make every search on it fail is never installed, and asks for what the
+ * installed record needs to survive the next start (a name, a build stamp, a centre).
+ */
+function validate(text: string, entry: RegionIndexEntry): OfflinePackage {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw invalid();
+  }
+  if (value == null || typeof value !== 'object' || Array.isArray(value)) throw invalid();
+  const pkg = value as Record<string, unknown>;
+  if (typeof pkg.v !== 'number') throw invalid();
+  if (pkg.v !== PACKAGE_VERSION) {
+    throw new ApiError(0, 'offline_version', t('offline.err.version'));
+  }
+  const region = pkg.region as Record<string, unknown> | null | undefined;
+  if (
+    region == null ||
+    typeof region !== 'object' ||
+    region.id !== entry.id ||
+    typeof pkg.validFrom !== 'string' ||
+    typeof pkg.days !== 'number' ||
+    !['stops', 'patterns', 'routes', 'transfers'].every((name) => Array.isArray(pkg[name]))
+  ) {
+    throw invalid();
+  }
+  if (
+    !(isText(entry.name) || isText(region.name)) ||
+    !(isText(entry.builtAt) || isText(pkg.builtAt)) ||
+    !isFiniteNumber(region.lat) ||
+    !isFiniteNumber(region.lon) ||
+    !isFiniteNumber(region.radiusKm)
+  ) {
+    throw invalid();
+  }
+  try {
+    preparePackage(value as OfflinePackage);
+  } catch {
+    throw invalid();
+  }
+  return value as OfflinePackage;
+}
+
+function recordOf(
+  pkg: OfflinePackage,
+  text: string,
+  entry: RegionIndexEntry,
+  attribution: string | undefined,
+): Region {
+  return {
+    id: entry.id,
+    name: isText(entry.name) ? entry.name : pkg.region.name,
+    lat: pkg.region.lat,
+    lon: pkg.region.lon,
+    radiusKm: pkg.region.radiusKm,
+    builtAt: isText(entry.builtAt) ? entry.builtAt : pkg.builtAt,
+    validFrom: pkg.validFrom,
+    validUntil: lastDay(pkg.validFrom, pkg.days),
+    days: pkg.days,
+    sizeBytes: count(entry.sizeBytes) ?? 0,
+    rawBytes: count(entry.rawBytes) ?? text.length,
+    stops: count(entry.stops) ?? pkg.stops.length,
+    trips: count(entry.trips) ?? 0,
+    attribution:
+      typeof pkg.attribution === 'string'
+        ? pkg.attribution
+        : typeof attribution === 'string'
+          ? attribution
+          : '',
+    installedAt: new Date().toISOString(),
+  };
+}
+
+async function download(entry: RegionIndexEntry, attribution: string | undefined): Promise<Region> {
+  const id = entry.id;
+  setDownload(id, { progress: 0, phase: 'download' });
+  const text = await fetchText(
+    `${API_URL}/v1/offline/regions/${encodeURIComponent(id)}`,
+    entry.rawBytes,
+    (progress) => setDownload(id, { progress, phase: 'download' }),
+  );
+  setDownload(id, { progress: 1, phase: 'save' });
+  // Parsing blocks the thread: the screen draws the save phase first.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const pkg = validate(text, entry);
+  const region = recordOf(pkg, text, entry, attribution);
+  try {
+    await offlineStorage.save(region, text);
+  } catch {
+    throw new ApiError(0, 'offline_storage', t('offline.err.storage'));
+  }
+  return region;
+}
+
+/**
+ * Downloads, tests and installs one region; a second call for a region whose download runs
+ * gets the running one. The installed package is replaced only by one that passed every test.
+ */
+export function downloadRegion(entry: RegionIndexEntry, attribution?: string): Promise<Region> {
+  // The id becomes a path segment and a file name: an odd one is refused before any request.
+  if (!isSafeRegionId(entry?.id)) return Promise.reject(invalid());
+  const id = entry.id;
+  const current = running.get(id);
+  if (current) return current;
+  const promise = download(entry, attribution).finally(() => {
+    running.delete(id);
+    setDownload(id, undefined);
+  });
+  running.set(id, promise);
+  return promise;
+}
+
+export function deleteRegion(id: string): Promise<void> {
+  return offlineStorage.remove(id);
+}
