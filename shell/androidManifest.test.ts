@@ -1,6 +1,7 @@
 /** @jest-environment node */
-// The Android permissions the app asks for, as prebuild writes them into the manifest: every one
-// is used by a feature, and a new dependency cannot add one unnoticed.
+// The Android permissions the app asks for and its home-screen widgets, as prebuild writes them
+// into the manifest: every permission is used by a feature, a new dependency cannot add one
+// unnoticed, and each widget the code draws has its receiver.
 import { execFile } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -31,13 +32,49 @@ const BLOCKED = [
   'WRITE_EXTERNAL_STORAGE',
 ];
 
+// The widgets by the names the code draws them under, with their picker labels. Each is at least
+// two cells high (110dp: the header and two rows, or the trip's hero) and is redrawn by the
+// system about every 30 minutes, as the widget texts tell users.
+const WIDGETS: Readonly<Record<string, string>> = {
+  KorvoDepartures: 'Departures',
+  KorvoTrip: 'My trip',
+  KorvoNews: 'Tips',
+};
+const WIDGET_FONTS = ['500Medium', '600SemiBold', '700Bold', '800ExtraBold'];
+
 interface ManifestPermission {
   $: { 'android:name': string; 'tools:node'?: string };
 }
 
+interface ManifestReceiver {
+  $: Record<string, string>;
+  'intent-filter': { action: { $: { 'android:name': string } }[] }[];
+  'meta-data': { $: Record<string, string> };
+}
+
+interface WidgetDeclaration {
+  name: string;
+  label: string;
+  description: string;
+  minWidth: string;
+  minHeight: string;
+  targetCellWidth: number;
+  targetCellHeight: number;
+  resizeMode: string;
+  updatePeriodMillis: number;
+  previewImage?: string;
+}
+
+interface Introspected {
+  permissions: ManifestPermission[];
+  receivers: ManifestReceiver[];
+  strings: { $: { name: string }; _: string }[];
+  widgetPlugin: { fonts: string[]; widgets: WidgetDeclaration[] } | undefined;
+}
+
 const short = (name: string) => name.replace(/^android\.permission\./, '');
 
-async function introspectedPermissions(): Promise<ManifestPermission[]> {
+async function introspect(): Promise<Introspected> {
   const { stdout } = await promisify(execFile)(
     process.execPath,
     [
@@ -54,7 +91,17 @@ async function introspectedPermissions(): Promise<ManifestPermission[]> {
     },
   );
   const config = JSON.parse(stdout);
-  return config._internal.modResults.android.manifest.manifest['uses-permission'] ?? [];
+  const android = config._internal.modResults.android;
+  const manifest = android.manifest.manifest;
+  const plugin = (config.plugins as unknown[]).find(
+    (entry) => Array.isArray(entry) && entry[0] === 'react-native-android-widget',
+  ) as [string, Introspected['widgetPlugin']] | undefined;
+  return {
+    permissions: manifest['uses-permission'] ?? [],
+    receivers: manifest.application[0].receiver ?? [],
+    strings: android.strings.resources.string ?? [],
+    widgetPlugin: plugin?.[1],
+  };
 }
 
 // Permissions in the library manifests of the app's own dependencies, which the build merges in.
@@ -82,9 +129,11 @@ function libraryPermissions(): Map<string, string> {
 }
 
 describe('Android manifest', () => {
+  let introspected: Introspected;
   let permissions: ManifestPermission[];
   beforeAll(async () => {
-    permissions = await introspectedPermissions();
+    introspected = await introspect();
+    permissions = introspected.permissions;
   }, 60_000);
 
   it('declares exactly the permissions the features use and blocks the unused defaults', () => {
@@ -101,5 +150,52 @@ describe('Android manifest', () => {
       .filter(([permission]) => !(permission in INTENDED) && !BLOCKED.includes(permission))
       .map(([permission, library]) => `${permission} (${library})`);
     expect(unaccounted).toEqual([]);
+  });
+
+  it('declares one widget receiver per widget name, not exported, with its label and provider', () => {
+    expect(
+      introspected.receivers.map((receiver) => ({
+        name: receiver.$['android:name'],
+        exported: receiver.$['android:exported'],
+        label: receiver.$['android:label'],
+        actions: receiver['intent-filter'].flatMap((filter) =>
+          filter.action.map((action) => action.$['android:name']),
+        ),
+        provider: receiver['meta-data'].$,
+      })),
+    ).toEqual(
+      Object.entries(WIDGETS).map(([name, label]) => ({
+        name: `.widget.${name}`,
+        exported: 'false',
+        label,
+        actions: ['android.appwidget.action.APPWIDGET_UPDATE', 'app.korvo.WIDGET_CLICK'],
+        provider: {
+          'android:name': 'android.appwidget.provider',
+          'android:resource': `@xml/widgetprovider_${name.toLowerCase()}`,
+        },
+      })),
+    );
+    const descriptions = introspected.strings.map((entry) => entry.$.name);
+    for (const name of Object.keys(WIDGETS)) {
+      expect(descriptions).toContain(`widget_${name.toLowerCase()}_description`);
+    }
+  });
+
+  it('sizes the widgets for their rows, lets them resize and has the system redraw them', () => {
+    const plugin = introspected.widgetPlugin;
+    expect(plugin?.widgets.map((widget) => widget.name)).toEqual(Object.keys(WIDGETS));
+    for (const widget of plugin?.widgets ?? []) {
+      expect(widget).toMatchObject({
+        minWidth: '180dp',
+        minHeight: '110dp',
+        targetCellWidth: 4,
+        resizeMode: 'horizontal|vertical',
+        updatePeriodMillis: 1_800_000,
+      });
+      expect(widget.targetCellHeight).toBeGreaterThanOrEqual(2);
+    }
+    // The faces the widgets draw with, each a file that prebuild copies into the app.
+    expect(plugin?.fonts.map((font) => path.basename(path.dirname(font)))).toEqual(WIDGET_FONTS);
+    for (const font of plugin?.fonts ?? []) expect(existsSync(path.join(ROOT, font))).toBe(true);
   });
 });

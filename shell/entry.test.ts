@@ -22,4 +22,9 @@ it('starts the router, then defines both tasks and registers the widget handler'
     'task korvo-notification-task',
     'widget handler',
   ]);
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the entry above */
+  const { registerTaskHandler } = require('@/widgets/kit');
+  const { widgetTaskHandler } = require('@/widgets/widgetTask');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  expect(registerTaskHandler).toHaveBeenCalledWith(widgetTaskHandler);
 });

@@ -14,14 +14,18 @@ jest.mock('@/core/config', () => {
   return config;
 });
 // The native sides the store's neighbours reach: the hosted sign-in, the notifications service
-// (alarms are cleared on removal) and the widget kit, none of which exists in Node.
+// (alarms are cleared on removal) and the widget updater with its drawings, none of which
+// exists in Node.
 jest.mock('@/shell/firebase', () => jest.requireActual('@/shell/testing/hostedAuthFake'));
 jest.mock('expo-notifications', () => jest.requireActual('@/shell/testing/expoNotificationsFake'));
 jest.mock('@/shell/notifications', () => ({
   ALERT_CHANNEL_ID: 'alerts',
   configureNotifications: async () => {},
 }));
-jest.mock('@/widgets/kit', () => ({ placedWidgetCount: async () => 0 }));
+jest.mock('@/widgets/widgetUpdater', () => ({
+  WIDGET_SUPPORTED: true,
+  updateTripWidgets: async () => {},
+}));
 
 /* eslint-disable import/first -- the modules below must see the mocks above */
 import AsyncStorage from '@react-native-async-storage/async-storage';

@@ -3,6 +3,7 @@ import {
   getWidgetInfo,
   registerWidgetTaskHandler,
   requestPinWidget,
+  requestWidgetUpdateById,
   SvgWidget,
   TextWidget,
 } from 'react-native-android-widget';
@@ -43,6 +44,35 @@ export function widgetTree(element: React.JSX.Element): WidgetTree {
 /** How many widgets of this name are placed on the home screen. */
 export async function placedWidgetCount(widgetName: string): Promise<number> {
   return (await getWidgetInfo(widgetName)).length;
+}
+
+export interface PlacedSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * Draws every placed widget of this name with the element made for its own size, and returns
+ * once each drawing has been handed over; fails with the first failed drawing. Drawn one widget
+ * at a time through the kit's per-widget update: its all-widgets update does not wait for the
+ * drawings, so their failures would escape unhandled and it would return before drawing.
+ */
+export async function drawPlacedWidgets(
+  widgetName: string,
+  render: (size: PlacedSize) => React.JSX.Element,
+): Promise<void> {
+  const placed = await getWidgetInfo(widgetName);
+  const drawn = await Promise.allSettled(
+    placed.map(({ widgetId }) =>
+      requestWidgetUpdateById({
+        widgetName,
+        widgetId,
+        renderWidget: ({ width, height }) => render({ width, height }),
+      }),
+    ),
+  );
+  const failed = drawn.find((result) => result.status === 'rejected');
+  if (failed) throw (failed as PromiseRejectedResult).reason;
 }
 
 export function registerTaskHandler(handler: (event: WidgetEvent) => Promise<void>): void {

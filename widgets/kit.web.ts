@@ -3,11 +3,12 @@
 // would draw; in a browser nothing draws them.
 import type { FlexWidgetProps, SvgWidgetProps, TextWidgetProps } from 'react-native-android-widget';
 
-import type { WidgetEvent, WidgetTree } from './kit';
+import type { PlacedSize, WidgetEvent, WidgetTree } from './kit';
 
 export type {
   FlexWidgetProps,
   FlexWidgetStyle,
+  PlacedSize,
   SvgWidgetStyle,
   TextWidgetProps,
   TextWidgetStyle,
@@ -31,6 +32,12 @@ export function SvgWidget(_props: SvgWidgetProps): null {
 export async function placedWidgetCount(_widgetName: string): Promise<number> {
   return 0;
 }
+
+/** Nothing is placed, so nothing is drawn. */
+export async function drawPlacedWidgets(
+  _widgetName: string,
+  _render: (size: PlacedSize) => React.JSX.Element,
+): Promise<void> {}
 
 export function registerTaskHandler(_handler: (event: WidgetEvent) => Promise<void>): void {}
 

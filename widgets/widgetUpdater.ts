@@ -1,10 +1,17 @@
-import type { Lang } from '@/core/i18n';
+import { getLang, type Lang } from '@/core/i18n';
 
-import { placedWidgetCount, requestPin } from './kit';
-import { WIDGETS, type WidgetKind } from './widgetConfig';
+import { drawPlacedWidgets, placedWidgetCount, requestPin, type PlacedSize } from './kit';
+import { getWidgetConfig, WIDGETS, type WidgetKind } from './widgetConfig';
+import {
+  loadNewsView,
+  loadTripView,
+  loadView,
+  newsWidgetElement,
+  tripWidgetElement,
+  widgetElement,
+} from './widgetViews';
 
-/** Home-screen widgets exist in this app. */
-export const WIDGET_SUPPORTED = true;
+export { WIDGET_SUPPORTED } from './widgetSupport';
 
 export interface TripWidgetOptions {
   fetch?: boolean;
@@ -20,23 +27,48 @@ export async function widgetCount(kind: WidgetKind = 'departures'): Promise<numb
   }
 }
 
-// Nothing is loaded, fetched or drawn for a kind of which no widget is placed. The views and
-// their drawings exist, but nothing hands them to the launcher yet: it offers no widget to
-// place, so the count is always 0.
-async function redraw(kind: WidgetKind, _options: TripWidgetOptions = {}): Promise<number> {
-  return widgetCount(kind);
+/**
+ * One view for all placed widgets of the kind, each drawn at its own size. Nothing is loaded or
+ * fetched while none is placed; a failure anywhere leaves the widgets with their last drawing.
+ */
+async function redraw(
+  kind: WidgetKind,
+  element: () => Promise<(size: PlacedSize) => React.JSX.Element>,
+): Promise<void> {
+  try {
+    if ((await widgetCount(kind)) === 0) return;
+    await drawPlacedWidgets(WIDGETS[kind], await element());
+  } catch {
+    // the widgets keep what they show
+  }
 }
 
-export async function updateWidgets(): Promise<void> {
-  await redraw('departures');
+/** Redraws the placed departures widgets from fresh data; never fails. */
+export function updateWidgets(): Promise<void> {
+  return redraw('departures', async () => {
+    const lang = getLang();
+    const config = await getWidgetConfig();
+    const view = await loadView(config, lang);
+    return (size) => widgetElement(view, config, lang, size);
+  });
 }
 
-export async function updateTripWidgets(options: TripWidgetOptions = {}): Promise<void> {
-  await redraw('trip', options);
+/** Redraws the placed trip widgets: from the stored trips, or with `fetch` from the server. */
+export function updateTripWidgets(options: TripWidgetOptions = {}): Promise<void> {
+  return redraw('trip', async () => {
+    const lang = options.lang ?? getLang();
+    const view = await loadTripView(lang, { fetch: options.fetch === true });
+    return (size) => tripWidgetElement(view, lang, size);
+  });
 }
 
-export async function updateNewsWidgets(): Promise<void> {
-  await redraw('news');
+/** Redraws the placed news widgets from fresh data; never fails. */
+export function updateNewsWidgets(): Promise<void> {
+  return redraw('news', async () => {
+    const lang = getLang();
+    const view = await loadNewsView(lang);
+    return (size) => newsWidgetElement(view, lang, size);
+  });
 }
 
 /** Redraws all three kinds together; never fails. */

@@ -1,0 +1,2 @@
+/** Home-screen widgets exist in this app. */
+export const WIDGET_SUPPORTED = true;
