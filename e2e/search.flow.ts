@@ -1,5 +1,3 @@
-import assert from 'node:assert/strict';
-
 import type { Page } from 'playwright-core';
 
 import type { ShellFlow } from './appShell.flow';
@@ -62,7 +60,7 @@ async function searchFlow(origin: string, page: Page) {
       // Every result card carries a bookmark.
       const bookmarks = page.getByRole('button', { name: ADD_BOOKMARK, exact: true });
       const before = await bookmarks.count();
-      assert.ok(before > 0);
+      if (before === 0) throw new Error('no result cards');
       await later.click();
       await page.waitForFunction(
         ([label, n]) => document.querySelectorAll(`[aria-label="${label}"]`).length > n,
@@ -86,14 +84,11 @@ async function searchFlow(origin: string, page: Page) {
       await page.getByRole('button', { name: 'Departure board' }).click();
       await page.getByRole('button', { name: 'Stop: Münster, Domplatz' }).waitFor();
       await page.getByRole('button', { name: 'Show departures' }).click();
-      await page
-        .getByText(/Greven|Hbf/)
-        .first()
-        .waitFor();
+      await page.getByText('Gievenbeck').first().waitFor();
       await page.getByRole('button', { name: 'Stop: Münster, Domplatz' }).click();
       await page.getByLabel('Stop or station').fill('Hbf');
-      await page.getByText('Münster', { exact: true }).first().click();
-      await page.getByRole('button', { name: 'Stop: Münster' }).waitFor();
+      await page.getByText('Münster (Westf) Hbf', { exact: true }).first().click();
+      await page.getByRole('button', { name: 'Stop: Münster (Westf) Hbf' }).waitFor();
       const station = page.getByRole('button', { name: /^Official notices: / }).first();
       await station.click();
       await page.getByText(/At this station · /).waitFor();
@@ -101,7 +96,7 @@ async function searchFlow(origin: string, page: Page) {
       await page.getByRole('button', { name: 'Close' }).last().click();
       await page.getByText(/At this station · /).waitFor({ state: 'hidden' });
       await page
-        .getByRole('button', { name: /^(RB|RE)\s?\d+/ })
+        .getByText(/^R[BE]\s?\d+$/)
         .first()
         .click();
       await page.waitForURL(/\/line/);
@@ -110,7 +105,10 @@ async function searchFlow(origin: string, page: Page) {
       await page.goto(`${origin}/search?board=ms-hbf&boardName=`);
       await page.getByRole('button', { name: 'Stop: ms-hbf' }).waitFor();
       await page.getByText('Departures', { exact: true }).waitFor();
-      assert.ok(await page.getByRole('button', { name: /^Official notices: / }).count());
+      await page
+        .getByRole('button', { name: /^Official notices: / })
+        .first()
+        .waitFor();
     }
   }
 }

@@ -6,7 +6,7 @@ import { Pressable, type ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNow } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
-import type { TransitStop, Place } from '@/core/records';
+import type { TransitStop } from '@/core/records';
 import { Screen } from '@/core/screenFrame';
 import { colors, radius, spacing } from '@/core/theme';
 import { AppText, Button, Chip, ChipRow, ErrorBox } from '@/core/uiKit';
@@ -17,13 +17,11 @@ import { DepartureBoard, stopFromLink, useDepartureBoard } from './departureBoar
 import { useBusy, useJourneySearch } from './journeySearch';
 import { JourneyResults } from './journeyResults';
 import { PlacePicker } from './placePicker';
-import { placeTitle, placeToStop, slotLabel, useSavedPlaces } from './savedPlaces';
-import { PlaceField, StopField } from './searchParts';
-import { quickChipLabel } from './searchRules';
+import { placeToStop, useSavedPlaces } from './savedPlaces';
+import { PlaceField, QuickChips, StopField } from './searchParts';
 import { StopPicker } from './stopPicker';
 import { DateTimeSheet, WhenField } from './whenChoice';
 import { countsAsNow, nowWhen, type When } from './whenRules';
-import type { FeatherName } from '@/core/uiKit';
 
 type Mode = 'journeys' | 'departures';
 type Picker = 'from' | 'to' | 'station' | null;
@@ -34,13 +32,6 @@ export interface SearchScreenProps {
   /** A stop id from the departures widget's link. */
   board?: string | null;
   boardName?: string | null;
-}
-
-interface QuickChip {
-  key: string;
-  place: Place;
-  label: string;
-  icon: FeatherName;
 }
 
 export function SearchScreen({ board, boardName }: SearchScreenProps) {
@@ -101,20 +92,6 @@ export function SearchScreen({ board, boardName }: SearchScreenProps) {
   };
 
   const journeys = mode === 'journeys';
-  const chips: QuickChip[] = [];
-  if (saved.home)
-    chips.push({ key: 'home', place: saved.home, label: slotLabel('home'), icon: 'home' });
-  if (saved.work)
-    chips.push({ key: 'work', place: saved.work, label: slotLabel('work'), icon: 'briefcase' });
-  for (const place of saved.favorites.slice(0, 3)) {
-    chips.push({
-      key: `fav-${place.id}`,
-      place,
-      label: quickChipLabel(placeTitle(place)),
-      icon: 'star',
-    });
-  }
-  const endIds = [search.from?.place.id, search.to?.place.id];
 
   const header = (
     <View style={styles.header}>
@@ -181,18 +158,13 @@ export function SearchScreen({ board, boardName }: SearchScreenProps) {
         )}
       </View>
 
-      {journeys && chips.length > 0 ? (
-        <ChipRow style={styles.row}>
-          {chips.map((chip) => (
-            <Chip
-              key={chip.key}
-              label={chip.label}
-              icon={chip.icon}
-              selected={endIds.includes(chip.place.id)}
-              onPress={() => search.pickQuick(chip.place)}
-            />
-          ))}
-        </ChipRow>
+      {journeys ? (
+        <QuickChips
+          saved={saved}
+          ends={[search.from?.place.id, search.to?.place.id]}
+          onPick={search.pickQuick}
+          style={styles.row}
+        />
       ) : null}
 
       <View style={styles.timeRow}>

@@ -4,14 +4,20 @@ import { router } from 'expo-router';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
-import type { TransitStop } from '@/core/records';
+import type { Place, TransitStop } from '@/core/records';
 import { colors, radius, spacing } from '@/core/theme';
 import { formatDayMonth, shortStopName } from '@/core/timeFormat';
-import { AppText, Button, type FeatherName } from '@/core/uiKit';
+import { AppText, Button, Chip, ChipRow, type FeatherName } from '@/core/uiKit';
 import { regionDaysLeft, type Region } from '@/offline/offlineStorage';
 
-import { choiceTitle, type PlaceChoice } from './savedPlaces';
-import { expirySuffix, type OfflineFail, type OfflineInfo } from './searchRules';
+import {
+  choiceTitle,
+  type PlaceChoice,
+  placeTitle,
+  type SavedPlaces,
+  slotLabel,
+} from './savedPlaces';
+import { expirySuffix, type OfflineFail, type OfflineInfo, quickChipLabel } from './searchRules';
 
 export const OFFLINE_PATH = '/offline';
 
@@ -252,6 +258,46 @@ export function OfflineFailBox({ info, style }: OfflineFailBoxProps) {
       onAction={withLink ? () => router.push(OFFLINE_PATH) : undefined}
       style={style}
     />
+  );
+}
+
+export interface QuickChipsProps {
+  saved: SavedPlaces;
+  /** Ids of the chosen ends; a chip of one of them is selected. */
+  ends: readonly (string | undefined)[];
+  onPick: (place: Place) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Home, Work and the first three favourites as one-tap ends. */
+export function QuickChips({ saved, ends, onPick, style }: QuickChipsProps) {
+  const chips: { key: string; place: Place; label: string; icon: FeatherName }[] = [];
+  if (saved.home)
+    chips.push({ key: 'home', place: saved.home, label: slotLabel('home'), icon: 'home' });
+  if (saved.work) {
+    chips.push({ key: 'work', place: saved.work, label: slotLabel('work'), icon: 'briefcase' });
+  }
+  for (const place of saved.favorites.slice(0, 3)) {
+    chips.push({
+      key: `fav-${place.id}`,
+      place,
+      label: quickChipLabel(placeTitle(place)),
+      icon: 'star',
+    });
+  }
+  if (chips.length === 0) return null;
+  return (
+    <ChipRow style={style}>
+      {chips.map((chip) => (
+        <Chip
+          key={chip.key}
+          label={chip.label}
+          icon={chip.icon}
+          selected={ends.includes(chip.place.id)}
+          onPress={() => onPick(chip.place)}
+        />
+      ))}
+    </ChipRow>
   );
 }
 
