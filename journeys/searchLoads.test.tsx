@@ -126,6 +126,26 @@ describe('journeys', () => {
     expect(hook.result.current.search.state.results?.map((j) => j.id)).toEqual(['first-b']);
   });
 
+  it('shows a rejected cursor in the error box and keeps the list and its cursors', async () => {
+    local.handle((req) =>
+      req.query.get('cursor')
+        ? { status: 400, body: { error: 'bad_cursor', message: 'This page is no longer valid.' } }
+        : { body: { journeys: [journey('one')], earlierCursor: 'e', laterCursor: 'l' } },
+    );
+    const hook = renderHook(useJourneysHarness);
+    act(() => {
+      hook.result.current.search.onPickedPlace('from', { place: stop('a') });
+      hook.result.current.search.onPickedPlace('to', { place: stop('b') });
+    });
+    await act(() => hook.result.current.search.searchJourneys());
+    await act(() => hook.result.current.search.searchJourneys('later'));
+    expect(local.received[1].query.get('cursor')).toBe('l');
+    expect(local.received[1].query.has('time')).toBe(false);
+    expect(hook.result.current.message).toBe('This page is no longer valid.');
+    expect(hook.result.current.search.state.results?.map((j) => j.id)).toEqual(['one']);
+    expect(hook.result.current.search.state.cursors).toEqual({ earlier: 'e', later: 'l' });
+  });
+
   it('plans on the device after a network error and only the message after a server failure', async () => {
     local.handle(() => ({
       status: 503,
@@ -197,6 +217,18 @@ describe('departure board', () => {
     // Not enabled: no notices, even though the reply lists some.
     expect(hook.result.current.board.notices).toBeNull();
     expect(hook.result.current.message).toBeNull();
+  });
+
+  it("shows the service's message for an unknown stop", async () => {
+    local.handle(() => ({
+      status: 404,
+      body: { error: 'unknown_stop', message: 'Unknown stop.' },
+    }));
+    const hook = renderHook(useBoardHarness);
+    await act(() => hook.result.current.board.loadDepartures({ id: 'nope', name: 'nope' }));
+    expect(hook.result.current.message).toBe('Unknown stop.');
+    expect(hook.result.current.board.offline).toBe(false);
+    expect(hook.result.current.board.departures).toBeNull();
   });
 
   it('never shows the previous stop under a new one, and keeps rows after a failed reload', async () => {
