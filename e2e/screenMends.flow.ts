@@ -116,7 +116,7 @@ export const screenMendFlows: StandInFlow[] = [
       await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
       await page.getByRole('tab', { name: 'Search' }).click();
       await page.waitForURL(`${origin}/search`);
-      await page.getByText('Where to?').waitFor();
+      await page.getByRole('button', { name: 'Find connections' }).waitFor();
       await page.getByRole('tab', { name: 'Search', selected: true }).waitFor();
       await page.getByRole('tab', { name: 'Home' }).click();
       await page.waitForURL(`${origin}/`);
