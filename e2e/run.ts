@@ -13,6 +13,7 @@ import { mapFlows } from './map.flow';
 import { profileFlows } from './profile.flow';
 import { reportFlows } from './report.flow';
 import { savedTripFlows } from './savedTrips.flow';
+import { searchFlows } from './search.flow';
 import { screenMendFlows } from './screenMends.flow';
 import { sharedTripFlows } from './sharedTrip.flow';
 import { smokeFlows } from './smoke.flow';
@@ -33,6 +34,7 @@ const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...mapFlows,
   ...ticketFlows,
   ...profileFlows,
+  ...searchFlows,
 ];
 // Flows with more than one user, each in a browser context of their own.
 const standInFlows: StandInFlow[] = [...liveTipFlows, ...screenMendFlows];

@@ -119,18 +119,16 @@ export const screenMendFlows: StandInFlow[] = [
           throw new Error(`${path} shows the router's own page`);
         }
       }
-      await page.getByRole('button', { name: 'Home' }).click();
-      await page.waitForURL(`${origin}/`);
-      await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
-
-      // The Search tab has no screen yet: it lands there too, with the tab bar, and from the
-      // keyboard its button leads Home again.
-      await page.getByRole('tab', { name: 'Search' }).click();
-      await page.waitForURL(`${origin}/search`);
-      await page.getByText('Not found.').waitFor();
-      await page.getByRole('tab', { name: 'Search', selected: true }).waitFor();
+      // From the keyboard its button leads Home, and the tabs lead on from there.
       await page.getByRole('button', { name: 'Home', exact: true }).focus();
       await page.keyboard.press('Enter');
+      await page.waitForURL(`${origin}/`);
+      await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+      await page.getByRole('tab', { name: 'Search' }).click();
+      await page.waitForURL(`${origin}/search`);
+      await page.getByRole('button', { name: 'Find connections' }).waitFor();
+      await page.getByRole('tab', { name: 'Search', selected: true }).waitFor();
+      await page.getByRole('tab', { name: 'Home' }).click();
       await page.waitForURL(`${origin}/`);
     },
   ],

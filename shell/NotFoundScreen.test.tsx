@@ -6,8 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InLang } from '@/core/testing/inLang';
 import NotFoundRoute from '@/routes/+not-found';
-import SearchTab from '@/routes/(tabs)/search';
 
+import { NotFoundScreen } from './NotFoundScreen';
 import { TabLayout } from './TabBar';
 
 const METRICS = {
@@ -29,7 +29,8 @@ function open(initialUrl: string, lang: 'en' | 'de' = 'en') {
       },
       '(tabs)/_layout': TabLayout,
       '(tabs)/index': () => <Text>home page</Text>,
-      '(tabs)/search': SearchTab,
+      // A tab whose screen is not built shows the not-found screen inside the tabs.
+      '(tabs)/search': () => <NotFoundScreen inTabs />,
       '(tabs)/live': () => <Text>live page</Text>,
       '(tabs)/profile': () => <Text>profile page</Text>,
       'line/[key]': () => <Text>line page</Text>,
@@ -67,7 +68,7 @@ describe('not-found screen', () => {
     expect(app.getPathname()).toBe('/');
   });
 
-  it('is where the Search tab lands for now, with the tab bar, in German too', async () => {
+  it('is where a tab without its screen lands, with the tab bar, in German too', async () => {
     const app = open('/', 'de');
     await screen.findByText('home page');
     for (const [tab, path] of [['Suche', '/search']]) {

@@ -1,6 +1,14 @@
-import { NotFoundScreen } from '@/shell/NotFoundScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-// The tab has no screen yet; it lands on the not-found screen inside the tabs.
-export default function PendingTab() {
-  return <NotFoundScreen inTabs />;
+import { SearchScreen } from '@/journeys/SearchScreen';
+
+// `board` and `boardName` come from the departures widget's link.
+export default function SearchRoute() {
+  const { board, boardName } = useLocalSearchParams<{ board?: string; boardName?: string }>();
+  return (
+    <SearchScreen
+      board={typeof board === 'string' ? board : null}
+      boardName={typeof boardName === 'string' ? boardName : null}
+    />
+  );
 }
