@@ -144,6 +144,15 @@ describe('loading', () => {
     }
   });
 
+  it('shows a trip without legs or steps as arrived, with empty names', async () => {
+    service.route('GET /v1/trips/t1', {
+      body: trip('t1', { journey: { ...journey('j'), legs: [] }, steps: [] }),
+    });
+    open();
+    await screen.findByText('You have arrived');
+    expect(screen.getByText(/^→ · /)).toBeTruthy();
+  });
+
   it('drops a late answer for the trip it left', async () => {
     let answerOld: () => void = () => {};
     service.route(
