@@ -8,7 +8,7 @@ import { AppProviders, withLocalService } from '@/live/testing/localService';
 
 import { textShare } from './testing/textShareFake';
 import { TRIP_ASK_KEY } from './tripAskNotifications';
-import { TripRefund, TripReportAsk, TripTools } from './tripCards';
+import { TripAlternatives, TripRefund, TripReportAsk, TripTools } from './tripCards';
 
 jest.mock('@/core/config', () => jest.requireActual('@/live/testing/serviceConfig').config());
 jest.mock('@/shell/firebase', () => jest.requireActual('@/shell/testing/hostedAuthFake'));
@@ -71,6 +71,33 @@ beforeEach(async () => {
 
 const late = () =>
   trip({ steps: [step('board', 10, { time: soon(16) }), step('exit', 40, { time: soon(46) })] });
+
+describe('TripAlternatives', () => {
+  const tight = (exitIn: number) =>
+    trip({
+      steps: [step('board', -20), step('exit', exitIn, { atRisk: true, transferMin: 1 })],
+    });
+
+  it('loads again for a new live time and keeps the list through a failed load', async () => {
+    service.route('GET /v1/trips/t1/alternatives', {
+      body: { journeys: [{ id: 'a1', departure: soon(5), arrival: soon(40), legs: [] }] },
+    });
+    // The screen shows its trip only once somebody is signed in.
+    const view = render(<></>, { wrapper: AppProviders });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    view.rerender(<TripAlternatives trip={tight(5)} now={Date.now()} />);
+    await screen.findByText('Your change in Rheine is getting tight – other options from there:');
+    await screen.findByRole('button', { name: 'Take this one' });
+    service.route('GET /v1/trips/t1/alternatives', { status: 503, body: { error: 'x' } });
+    view.rerender(<TripAlternatives trip={tight(6)} now={Date.now()} />);
+    await waitFor(() => expect(calls('GET', '/v1/trips/t1/alternatives')).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByRole('button', { name: 'Take this one' })).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
+    view.rerender(<TripAlternatives trip={tight(6)} now={Date.now() + 3 * MIN + 6 * MIN} />);
+    expect(screen.queryByText('Alternatives')).toBeNull();
+  });
+});
 
 describe('TripReportAsk', () => {
   it('stays away once the ride was answered, but asks about another ride again', async () => {

@@ -36,8 +36,8 @@ export interface TripCardProps {
 }
 
 interface AltLoad {
-  /** What the list was loaded for; a reply for an older reason lands nowhere. */
-  key: string;
+  /** The trip the list belongs to: another trip's list never shows. */
+  tripId: string;
   journeys: Journey[] | null;
   error: string | null;
   loading: boolean;
@@ -70,8 +70,8 @@ export function TripAlternatives({ trip, now }: TripCardProps) {
     if (loadKey === null) return;
     const run = ++runs.current;
     setLoad((held) => ({
-      key: loadKey,
-      journeys: held?.journeys ?? null,
+      tripId: trip.id,
+      journeys: held?.tripId === trip.id ? held.journeys : null,
       error: null,
       loading: true,
     }));
@@ -79,13 +79,13 @@ export function TripAlternatives({ trip, now }: TripCardProps) {
       (reply) => {
         if (run !== runs.current) return;
         const journeys = Array.isArray(reply?.journeys) ? reply.journeys : [];
-        setLoad({ key: loadKey, journeys, error: null, loading: false });
+        setLoad({ tripId: trip.id, journeys, error: null, loading: false });
       },
       (failure: unknown) => {
         if (run !== runs.current) return;
         setLoad((held) => ({
-          key: loadKey,
-          journeys: held?.journeys ?? null,
+          tripId: trip.id,
+          journeys: held?.tripId === trip.id ? held.journeys : null,
           error: errorMessage(failure),
           loading: false,
         }));
@@ -104,7 +104,8 @@ export function TripAlternatives({ trip, now }: TripCardProps) {
   }, [loadKey, fetchList]);
 
   if (!reason) return null;
-  const journeys = load?.journeys ?? null;
+  const mine = load?.tripId === trip.id ? load : null;
+  const journeys = mine?.journeys ?? null;
   const stop = shortStopName(reason.step.stop?.name);
   const banner =
     reason.kind === 'cancelled'
@@ -136,8 +137,8 @@ export function TripAlternatives({ trip, now }: TripCardProps) {
         </AppText>
       </View>
       {journeys === null ? (
-        load?.error ? (
-          <ErrorBox message={load.error} onRetry={fetchList} />
+        mine?.error ? (
+          <ErrorBox message={mine.error} onRetry={fetchList} />
         ) : (
           <SkeletonList count={2} />
         )
