@@ -213,7 +213,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
           tripId: id,
           event: change.cancelled ? 'cancelled' : 'delay',
           title,
-          message: '',
+          message: change.cancelled
+            ? 'Other connections are on the trip screen.'
+            : 'The live times are on the trip screen.',
         });
       }
     },

@@ -116,7 +116,7 @@ export function PhasePanel({
         ) : null}
         {delay > 0 ? (
           <View style={styles.pill}>
-            <AppText variant="smallStrong" color={colors.text}>{`+${delay}`}</AppText>
+            <AppText variant="smallStrong" color={colors.orange}>{`+${delay}`}</AppText>
           </View>
         ) : null}
         {isExit ? (
@@ -225,7 +225,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xs,
     paddingVertical: 2,
     borderRadius: radius.pill,
-    backgroundColor: colors.orange,
+    // Dark, so that it reads on every panel colour, the orange of an alarm too.
+    backgroundColor: colors.surfaceDeep,
   },
   alert: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   section: { gap: spacing.sm },
