@@ -18,6 +18,7 @@ import { screenMendFlows } from './screenMends.flow';
 import { sharedTripFlows } from './sharedTrip.flow';
 import { smokeFlows } from './smoke.flow';
 import { ticketFlows } from './tickets.flow';
+import { tripScreenFlows } from './tripScreen.flow';
 import { tripSectionFlows } from './tripSections.flow';
 
 // Every flow gets a fresh browser context on the one served build, starts from a fresh state
@@ -37,7 +38,7 @@ const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...searchFlows,
 ];
 // Flows with more than one user, each in a browser context of their own.
-const standInFlows: StandInFlow[] = [...liveTipFlows, ...screenMendFlows];
+const standInFlows: StandInFlow[] = [...liveTipFlows, ...screenMendFlows, ...tripScreenFlows];
 
 function assertClean(watched: WatchedPage) {
   const { errors, offMachine } = watched;

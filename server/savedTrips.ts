@@ -42,9 +42,16 @@ function rideExits(journey: Journey): Record<string, boolean> {
   return exits;
 }
 
+/** A test-set change of one vehicle run: a fixed delay, or the run cancelled. */
+export interface RunDisruption {
+  delayMin?: number;
+  cancelled?: boolean;
+}
+
 export class SavedTrips {
   private readonly trips = new Map<string, StoredTrip>();
   private readonly shares = new Map<string, string>();
+  private readonly disruptions = new Map<string, RunDisruption>();
 
   constructor(
     private readonly timetable: Timetable,
@@ -178,6 +185,26 @@ export class SavedTrips {
     for (const t of [...this.trips.values()]) if (t.uid === uid) this.delete(uid, t.id);
   }
 
+  /**
+   * Sets a run's delay or cancels it (the stand-in never does on its own); gives the owners
+   * and ids of the saved trips that ride it.
+   */
+  disrupt(runId: string, change: RunDisruption): { uid: string; id: string }[] {
+    this.disruptions.set(runId, { ...this.disruptions.get(runId), ...change });
+    return [...this.trips.values()]
+      .filter((t) => t.journey.legs.some((leg) => isRide(leg) && leg.tripId === runId))
+      .map((t) => ({ uid: t.uid, id: t.id }));
+  }
+
+  private delayOf(run: TripRun, now: number): number {
+    const set = this.disruptions.get(run.id)?.delayMin;
+    return set != null ? set * 60_000 : this.timetable.liveDelayMs(run, now);
+  }
+
+  private cancelled(leg: Leg): boolean {
+    return !!leg.tripId && this.disruptions.get(leg.tripId)?.cancelled === true;
+  }
+
   /** The ride leg's vehicle run, when the timetable knows its trip id. */
   runOf(leg: Leg): { run: TripRun; board: number; alight: number } | undefined {
     if (!leg.tripId) return undefined;
@@ -196,7 +223,7 @@ export class SavedTrips {
     const legs = journey.legs.map((leg) => {
       const hit = isRide(leg) ? this.runOf(leg) : undefined;
       if (!hit) return leg;
-      const delay = this.timetable.liveDelayMs(hit.run, now);
+      const delay = this.delayOf(hit.run, now);
       if (this.timetable.isLive(hit.run, now)) live = true;
       return {
         ...leg,
@@ -231,7 +258,11 @@ export class SavedTrips {
 
   private view(t: StoredTrip, now: number): SavedTrip {
     const { journey, live } = this.liveJourney(t.journey, now);
-    const steps = buildSteps(journey, t.settings);
+    const steps = buildSteps(journey, t.settings).map((step) =>
+      step.kind === 'board' && this.cancelled(journey.legs[step.legIndex])
+        ? { ...step, cancelled: true }
+        : step,
+    );
     const leaveAt = steps[0]?.time ?? journey.departure;
     const arrival = steps[steps.length - 1]?.time ?? journey.arrival;
     const trip: SavedTrip = {

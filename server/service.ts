@@ -11,7 +11,7 @@ import { langOf } from './messages';
 import { RealtimeHub, type SocketLimits } from './realtime';
 import { Timetable } from './region/timetable';
 import { DEFAULT_USER_LIMITS, registerRoutes, type Services, type UserLimits } from './routes';
-import { SavedTrips } from './savedTrips';
+import { type RunDisruption, SavedTrips } from './savedTrips';
 import { legalPage } from './legalPages';
 import { CALENDAR_PAGE_PATH, calendarPage } from './calendarPage';
 import { mapPageHtml, mapPagePolicy, mapStations } from './mapPage';
@@ -47,6 +47,11 @@ export interface RunningService {
   services: Services;
   /** Forgets every tip, tracking, trip, commute and profile, as after a fresh start. */
   reset(): void;
+  /**
+   * Test control, reachable in process only: sets a vehicle run's delay or cancels it and sends
+   * the "trip" event to the owner of every saved trip on that run.
+   */
+  disruptRun(runId: string, change: RunDisruption): void;
   close(): Promise<void>;
 }
 
@@ -199,6 +204,21 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     url: origin,
     server,
     services,
+    disruptRun: (runId, change) => {
+      for (const { uid, id } of services.trips.disrupt(runId, change)) {
+        const title = change.cancelled
+          ? 'A ride of your trip is cancelled'
+          : `A ride of your trip is ${change.delayMin ?? 0} min late`;
+        realtime.trip(uid, {
+          tripId: id,
+          event: change.cancelled ? 'cancelled' : 'delay',
+          title,
+          message: change.cancelled
+            ? 'Other connections are on the trip screen.'
+            : 'The live times are on the trip screen.',
+        });
+      }
+    },
     reset: () => {
       Object.assign(services, freshState());
       accounts.clear();

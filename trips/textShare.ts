@@ -1,0 +1,15 @@
+// Plain-text sharing for the trip cards: the system share sheet, and the clipboard for when the
+// sheet cannot be opened. Tests fake this module.
+import * as Clipboard from 'expo-clipboard';
+import { Share } from 'react-native';
+
+/** Opens the share sheet with the message; fails when it cannot be opened. */
+export async function shareText(message: string): Promise<void> {
+  await Share.share({ message });
+}
+
+/** Puts the text on the clipboard; fails when that is not possible. */
+export async function copyText(text: string): Promise<void> {
+  const done = await Clipboard.setStringAsync(text);
+  if (done === false) throw new Error('clipboard refused');
+}
