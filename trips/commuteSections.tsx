@@ -34,14 +34,14 @@ export function useCommuteList(): CommuteList {
   const uid = user?.uid ?? null;
   const list = useOwnedAsync(uid, () => api.commutes<Commute>());
   const { reload } = list;
-  // The first focus comes with the first load; only later ones reload.
-  const focusedBefore = useRef(false);
+  // The first focus for a user comes with that user's own load; only later ones reload.
+  const focusedFor = useRef<string | null>(null);
 
   useFocusEffect(
     useCallback(() => {
       if (!uid) return;
-      if (focusedBefore.current) reload(true);
-      focusedBefore.current = true;
+      if (focusedFor.current === uid) reload(true);
+      focusedFor.current = uid;
       const timer = setInterval(() => reload(true), COMMUTE_RELOAD_MS);
       return () => clearInterval(timer);
     }, [uid, reload]),
