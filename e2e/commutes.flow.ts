@@ -71,7 +71,10 @@ export const commuteFlows: [string, (context: ShellFlowContext) => Promise<void>
       await page.getByRole('button', { name: 'Manage' }).click();
       await page.getByText('My commutes').first().waitFor();
       // Screens below in the stack keep their cards; the top one comes last.
-      await page.getByText(`Every day · leave ${hhmm(time)}`).last().waitFor();
+      await page
+        .getByText(`Every day · leave ${hhmm(time)}`)
+        .last()
+        .waitFor();
 
       await page.goto(`${origin}/`);
       await page.getByText('Your commute').waitFor();

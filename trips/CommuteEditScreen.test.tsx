@@ -5,7 +5,6 @@ import { Text } from 'react-native';
 import { api } from '@/core/api';
 import type { Place } from '@/core/records';
 import { ApiError } from '@/core/requestLayer';
-import { EMPTY_PLACES } from '@/journeys/savedPlaces';
 
 import { commuteDraft } from './commuteHelpers';
 import type { Commute } from './commuteRecords';
