@@ -23,7 +23,7 @@ jest.mock('@/core/api', () => ({
   },
 }));
 const mockToast = jest.fn();
-jest.mock('@/core/toasts', () => ({ useToast: () => mockToast }));
+jest.mock('@/core/toasts', () => ({ TOAST_MS: 3000, useToast: () => mockToast }));
 jest.mock('@/shell/notifications', () => ({
   registerForPush: jest.fn(async () => ({
     ok: false,
@@ -111,8 +111,15 @@ it('opens a new commute from home to work and saves it under the suggested name,
   await settle();
   expect(screen.getByText('Home · Greven')).toBeTruthy();
   expect(screen.getByText('Work · Sprakel')).toBeTruthy();
+  jest.useFakeTimers();
   fireEvent.press(saveButton());
   await settle();
+  // The failure comes once the success toast has had its time.
+  expect(mockToast.mock.calls).toEqual([['Commute saved', 'success']]);
+  await act(async () => {
+    jest.advanceTimersByTime(3000);
+  });
+  jest.useRealTimers();
   expect(api.createCommute).toHaveBeenCalledWith(
     expect.objectContaining({ name: 'To work', time: '07:30', kinds: [], remindMinutes: 10 }),
   );
@@ -151,8 +158,13 @@ it('keeps an edited commute unusable until it has loaded, then fills it', async 
   // A paused commute switched on sets up push on saving.
   jest.mocked(api.updateCommute).mockResolvedValue(undefined as never);
   fireEvent(screen.getByLabelText('Watch this route'), 'onChange', true);
+  jest.useFakeTimers();
   fireEvent.press(saveButton());
   await settle();
+  await act(async () => {
+    jest.advanceTimersByTime(3000);
+  });
+  jest.useRealTimers();
   expect(api.updateCommute).toHaveBeenCalledWith(
     'c1',
     expect.objectContaining({ name: 'Gym', active: true, remindMinutes: null, weekdays: 96 }),

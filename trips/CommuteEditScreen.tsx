@@ -12,7 +12,7 @@ import type { Place } from '@/core/records';
 import { errorMessage } from '@/core/requestLayer';
 import { EmptyState, Screen, StackHeader } from '@/core/screenFrame';
 import { spacing } from '@/core/theme';
-import { useToast } from '@/core/toasts';
+import { TOAST_MS, useToast } from '@/core/toasts';
 import { Button, ErrorBox, IconButton, Notice, SkeletonList } from '@/core/uiKit';
 import { PlacePicker } from '@/journeys/placePicker';
 import { useSavedPlaces } from '@/journeys/savedPlaces';
@@ -137,11 +137,16 @@ export function CommuteEditScreen() {
     }
     setSaving(false);
     toast(t('commute.saved'), 'success');
+    const savedAt = Date.now();
     close();
-    // After the success toast, so that a failed set-up is the text that stays on screen.
     if (needsPushSetup(body.active, wasActive)) {
       const failure = await ensurePushForCommutes(settings.push, () => update({ push: true }));
-      if (failure) toast(failure, 'error');
+      // A new toast replaces the current one: the failure waits until the success has been
+      // read, and then it is the text that stays.
+      if (failure) {
+        const wait = Math.max(0, TOAST_MS - (Date.now() - savedAt));
+        setTimeout(() => toast(failure, 'error'), wait);
+      }
     }
   };
 
