@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { type Stack, startStack } from '../server/stack';
 import { appShellFlows, type ShellFlowContext } from './appShell.flow';
 import { bareBuildFlow } from './bareBuild.flow';
+import { commuteFlows } from './commutes.flow';
 import { launchChromium, openWatchedPage, type WatchedPage } from './harness';
 import { homeFlows } from './homeTips.flow';
 import { liveTipFlows, type StandInFlow } from './liveTips.flow';
@@ -36,6 +37,7 @@ const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...ticketFlows,
   ...profileFlows,
   ...searchFlows,
+  ...commuteFlows,
 ];
 // Flows with more than one user, each in a browser context of their own.
 const standInFlows: StandInFlow[] = [...liveTipFlows, ...screenMendFlows, ...tripScreenFlows];

@@ -28,6 +28,7 @@ import {
 } from '@/core/uiKit';
 import { useAuth } from '@/shell/auth';
 import { SavedTripsButton } from '@/trips/savedTripControls';
+import { HomeCommuteSection } from '@/trips/commuteSections';
 import { HomeTripSection } from '@/trips/tripSections';
 import { TICKETS_SUPPORTED } from '@/tickets/ticketSupport';
 import { rememberNewsLocation } from '@/widgets/widgetData';
@@ -246,7 +247,7 @@ export function HomeScreen() {
   return (
     <Screen header={header} withTabBar refreshing={refreshing} onRefresh={onRefresh}>
       {user ? <HomeTripSection /> : null}
-      {/* The next commute of the trip companion stands here. */}
+      {user ? <HomeCommuteSection /> : null}
 
       {shownTrackings.length > 0 ? (
         <View>

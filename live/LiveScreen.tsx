@@ -26,6 +26,7 @@ import {
   SkeletonList,
 } from '@/core/uiKit';
 import { useAuth } from '@/shell/auth';
+import { LiveCommuteSection } from '@/trips/commuteSections';
 import { LiveTripSection } from '@/trips/tripSections';
 
 import { openLine } from './lineRoute';
@@ -140,7 +141,7 @@ export function LiveScreen() {
       }}
     >
       <LiveTripSection />
-      {/* The commutes of the trip companion take their place here. */}
+      <LiveCommuteSection />
       <View style={styles.section}>
         <SectionHeader title={t('live.activeSection')} />
         {trackings.error ? (

@@ -1,0 +1,3 @@
+import { CommuteEditScreen } from '@/trips/CommuteEditScreen';
+
+export default CommuteEditScreen;

@@ -1,0 +1,3 @@
+import { CommutesScreen } from '@/trips/CommutesScreen';
+
+export default CommutesScreen;
