@@ -1,0 +1,50 @@
+// Builds the ticket page into one self-contained HTML file: script, PDF renderer and code
+// reader with its binary inline, and a policy that forbids every request, so nothing a ticket
+// holds can leave the phone and nothing is fetched.
+import { build } from 'esbuild';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const here = join(__dirname, '..', 'assets', 'tickets', 'tool');
+
+const POLICY = [
+  "default-src 'none'",
+  "script-src 'unsafe-inline' 'wasm-unsafe-eval'",
+  "style-src 'unsafe-inline'",
+  'img-src data: blob:',
+  "connect-src 'none'",
+  "form-action 'none'",
+  "base-uri 'none'",
+].join('; ');
+
+export async function buildTicketTool(): Promise<string> {
+  const result = await build({
+    entryPoints: [join(here, 'src', 'page.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    // Older Android web views.
+    target: ['chrome87'],
+    minify: true,
+    legalComments: 'none',
+    loader: { '.wasm': 'binary' },
+    supported: { 'top-level-await': true },
+    logLevel: 'warning',
+  });
+  const script = result.outputFiles[0].text.replace(/<\/(script)/gi, '<\\/$1');
+  const html = `<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${POLICY}"><title>ticket tool</title></head><body><script>${script}</script></body></html>\n`;
+  const out = join(here, 'ticketTool.html');
+  writeFileSync(out, html);
+  return out;
+}
+
+if (require.main === module) {
+  buildTicketTool().then(
+    (out) => console.log(`wrote ${out}`),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
