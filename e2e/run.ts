@@ -7,6 +7,8 @@ import { type Stack, startStack } from '../server/stack';
 import { appShellFlows, type ShellFlowContext } from './appShell.flow';
 import { bareBuildFlow } from './bareBuild.flow';
 import { launchChromium, openWatchedPage, type WatchedPage } from './harness';
+import { ticketPageChecks } from './ticketPage.checks';
+import { openToolPage } from './ticketPage';
 import { homeFlows } from './homeTips.flow';
 import { liveTipFlows, type StandInFlow } from './liveTips.flow';
 import { mapFlows } from './map.flow';
@@ -17,6 +19,7 @@ import { screenMendFlows } from './screenMends.flow';
 import { smokeFlows } from './smoke.flow';
 import { ticketFlows } from './tickets.flow';
 import { tripSectionFlows } from './tripSections.flow';
+import { walletFlows } from './wallet.flow';
 
 // Every flow gets a fresh browser context on the one served build, starts from a fresh state
 // of the stand-in (no accounts, nothing stored) and must end with no console error and no
@@ -30,6 +33,7 @@ const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...tripSectionFlows,
   ...mapFlows,
   ...ticketFlows,
+  ...walletFlows,
   ...profileFlows,
 ];
 // Flows with more than one user, each in a browser context of their own.
@@ -39,6 +43,27 @@ function assertClean(watched: WatchedPage) {
   const { errors, offMachine } = watched;
   assert.deepEqual({ errors, offMachine }, { errors: [], offMachine: [] });
 }
+
+// The ticket page alone, loaded from its file as on the phone: it needs no app build.
+describe('ticket page', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  for (const [name, check] of ticketPageChecks) {
+    it(name, async () => {
+      const tool = await openToolPage(browser);
+      try {
+        await check(tool);
+      } finally {
+        await tool.close();
+      }
+    });
+  }
+});
 
 describe('web app', () => {
   let stack: Stack;

@@ -65,3 +65,14 @@ export async function readPng(png: Buffer): Promise<{ format: string; bytes: Uin
   const found = await readBarcodes(new Uint8Array(png), { tryHarder: true });
   return found.filter((code) => code.isValid).map(({ format, bytes }) => ({ format, bytes }));
 }
+
+/** The codes in plain RGBA pixels. */
+export async function readPixels(image: {
+  data: Uint8ClampedArray;
+  width: number;
+  height: number;
+}): Promise<{ format: string; bytes: Uint8Array }[]> {
+  await ready();
+  const found = await readBarcodes(image as unknown as ImageData, { tryHarder: true });
+  return found.filter((code) => code.isValid).map(({ format, bytes }) => ({ format, bytes }));
+}

@@ -78,7 +78,9 @@ async function renderPdf(bytes: Uint8Array): Promise<HTMLCanvasElement> {
     const context = canvas.getContext('2d', { willReadFrequently: true })!;
     context.fillStyle = '#fff';
     context.fillRect(0, 0, canvas.width, canvas.height);
-    await page.render({ canvas, canvasContext: context, viewport }).promise;
+    // The print intent renders in one go: the display intent waits for animation frames,
+    // which a hidden view never gets.
+    await page.render({ canvas, canvasContext: context, viewport, intent: 'print' }).promise;
     return canvas;
   } finally {
     task.destroy().catch(() => {});

@@ -23,6 +23,9 @@ export interface FoundCode {
   box?: { x: number; y: number; w: number; h: number };
 }
 
+// Hexagonal modules: a square matrix of them may read back here yet fool a scanner at the gate.
+const NO_REDRAW: ReadonlySet<string> = new Set(['MaxiCode']);
+
 const SCALE = 4;
 const QUIET = 4;
 
@@ -126,6 +129,7 @@ export async function scanPixels(image: Pixels): Promise<ScanResult> {
 
   // First the code written anew from its bytes, then the modules the reader sampled.
   const candidates: { data: ArrayLike<number>; width: number; height: number }[] = [];
+  if (NO_REDRAW.has(code.format)) return { code: { format: code.format, matrix: null, box }, info };
   try {
     const written = await writeBarcode(bytes, { format: code.format as never });
     if (!written.error) candidates.push(written.symbol);
