@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
@@ -7,6 +8,7 @@ import { type Stack, startStack } from '../server/stack';
 import { appShellFlows, type ShellFlowContext } from './appShell.flow';
 import { bareBuildFlow } from './bareBuild.flow';
 import { launchChromium, openWatchedPage, type WatchedPage } from './harness';
+import { renderTicketTool, TICKET_TOOL_FILE } from '../scripts/buildTicketTool';
 import { ticketPageChecks } from './ticketPage.checks';
 import { openToolPage } from './ticketPage';
 import { homeFlows } from './homeTips.flow';
@@ -52,6 +54,9 @@ describe('ticket page', () => {
   });
   after(async () => {
     await browser?.close();
+  });
+  it('is the build of its sources (npm run build:ticket-tool)', async () => {
+    assert.equal(readFileSync(TICKET_TOOL_FILE, 'utf8'), await renderTicketTool());
   });
   for (const [name, check] of ticketPageChecks) {
     it(name, async () => {

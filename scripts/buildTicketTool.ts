@@ -17,7 +17,10 @@ const POLICY = [
   "base-uri 'none'",
 ].join('; ');
 
-export async function buildTicketTool(): Promise<string> {
+export const TICKET_TOOL_FILE = join(here, 'ticketTool.html');
+
+/** The page as one HTML text, built from its sources. */
+export async function renderTicketTool(): Promise<string> {
   const result = await build({
     entryPoints: [join(here, 'src', 'page.ts')],
     bundle: true,
@@ -33,10 +36,13 @@ export async function buildTicketTool(): Promise<string> {
     logLevel: 'warning',
   });
   const script = result.outputFiles[0].text.replace(/<\/(script)/gi, '<\\/$1');
-  const html = `<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${POLICY}"><title>ticket tool</title></head><body><script>${script}</script></body></html>\n`;
-  const out = join(here, 'ticketTool.html');
-  writeFileSync(out, html);
-  return out;
+  return `<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${POLICY}"><title>ticket tool</title></head><body><script>${script}</script></body></html>\n`;
+}
+
+/** Writes the page where the app bundles it from; gives its path. */
+export async function buildTicketTool(): Promise<string> {
+  writeFileSync(TICKET_TOOL_FILE, await renderTicketTool());
+  return TICKET_TOOL_FILE;
 }
 
 if (require.main === module) {
