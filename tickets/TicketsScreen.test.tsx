@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Alert, type AlertButton, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -205,5 +205,27 @@ describe('TicketsScreen', () => {
     const list = await stored();
     expect(list[0].fileName).toBe('foto.jpg');
     expect(screen.getByText('ticket screen')).toBeTruthy();
+  });
+
+  it('fails a conversion still running when the screen goes, with the failure toast', async () => {
+    const app = openWallet();
+    await settle();
+    const view = webViews.current();
+    pageSends(view, { type: 'korvo-ticket-tool', ready: true });
+    folder.picked.set('picked://late', 'JVBE');
+    pickers.nextFile = { uri: 'picked://late', name: 'late.pdf' };
+    fireEvent.press(screen.getByRole('button', { name: 'PDF or image' }));
+    await settle();
+    const { id } = lastRequest();
+    act(() => router.replace('/'));
+    await settle();
+    expect(app.getPathname()).toBe('/');
+    expect(view.mounted).toBe(false);
+    expect(screen.getByText('That didn’t work. Try a sharper image or the PDF.')).toBeTruthy();
+    // The page's late answer changes nothing.
+    await act(async () =>
+      pageSends(view, { id, ok: true, result: { kind: 'pdf', info: {}, code: null } }),
+    );
+    expect(await stored()).toHaveLength(2);
   });
 });
