@@ -5,7 +5,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'reac
 import { StyleSheet, View } from 'react-native';
 
 import { resolveToolPage } from './toolAsset';
-import { ToolChannel, type ToolRequest } from './toolChannel';
+import { isReadyMessage, ToolChannel, type ToolRequest } from './toolChannel';
 import type { TicketScan } from './ticketStore';
 
 export interface TicketToolHandle {
@@ -30,6 +30,9 @@ export function TicketTool({ ref }: { ref?: Ref<TicketToolHandle> }) {
     );
     const receive = (event: MessageEvent) => {
       if (!frame.current || event.source !== frame.current.contentWindow) return;
+      // A frame tells of no load start; a second ready message means the page loaded anew,
+      // and what it was asked before is lost.
+      if (channel.current?.ready && isReadyMessage(event.data)) channel.current.reset();
       channel.current?.onMessage(event.data);
     };
     window.addEventListener('message', receive);

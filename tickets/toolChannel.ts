@@ -24,6 +24,19 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value != null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** Whether a message from the page (text or object) is its ready message. */
+export function isReadyMessage(message: unknown): boolean {
+  let value = message;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return false;
+    }
+  }
+  return isRecord(value) && value.type === TOOL_MESSAGE_TYPE && value.ready === true;
+}
+
 /** The script that hands one request to the page's entry function. */
 export function entryScript(id: string, request: ToolRequest): string {
   return `window.korvoTool.run(${JSON.stringify(id)}, ${JSON.stringify(request)}); true;`;
@@ -45,7 +58,7 @@ export class ToolChannel {
       }
     }
     if (!isRecord(value)) return;
-    if (value.type === TOOL_MESSAGE_TYPE && value.ready === true) {
+    if (isReadyMessage(value)) {
       this.ready = true;
       const waiting = this.waiters;
       this.waiters = [];
