@@ -12,4 +12,7 @@ const publicSettings = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
+// The ticket page ships as one HTML file, loaded from the app package by the hidden web view.
+config.resolver.assetExts = [...config.resolver.assetExts, 'html'];
+
 module.exports = config;

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
@@ -8,6 +9,9 @@ import { appShellFlows, type ShellFlowContext } from './appShell.flow';
 import { bareBuildFlow } from './bareBuild.flow';
 import { commuteFlows } from './commutes.flow';
 import { launchChromium, openWatchedPage, type WatchedPage } from './harness';
+import { renderTicketTool, TICKET_TOOL_FILE } from '../scripts/buildTicketTool';
+import { ticketPageChecks } from './ticketPage.checks';
+import { openToolPage } from './ticketPage';
 import { homeFlows } from './homeTips.flow';
 import { liveTipFlows, type StandInFlow } from './liveTips.flow';
 import { mapFlows } from './map.flow';
@@ -21,6 +25,7 @@ import { smokeFlows } from './smoke.flow';
 import { ticketFlows } from './tickets.flow';
 import { tripScreenFlows } from './tripScreen.flow';
 import { tripSectionFlows } from './tripSections.flow';
+import { walletFlows } from './wallet.flow';
 
 // Every flow gets a fresh browser context on the one served build, starts from a fresh state
 // of the stand-in (no accounts, nothing stored) and must end with no console error and no
@@ -35,6 +40,7 @@ const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...sharedTripFlows,
   ...mapFlows,
   ...ticketFlows,
+  ...walletFlows,
   ...profileFlows,
   ...searchFlows,
   ...commuteFlows,
@@ -46,6 +52,30 @@ function assertClean(watched: WatchedPage) {
   const { errors, offMachine } = watched;
   assert.deepEqual({ errors, offMachine }, { errors: [], offMachine: [] });
 }
+
+// The ticket page alone, loaded from its file as on the phone: it needs no app build.
+describe('ticket page', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  it('is the build of its sources (npm run build:ticket-tool)', async () => {
+    assert.equal(readFileSync(TICKET_TOOL_FILE, 'utf8'), await renderTicketTool());
+  });
+  for (const [name, check] of ticketPageChecks) {
+    it(name, async () => {
+      const tool = await openToolPage(browser);
+      try {
+        await check(tool);
+      } finally {
+        await tool.close();
+      }
+    });
+  }
+});
 
 describe('web app', () => {
   let stack: Stack;

@@ -112,7 +112,7 @@ export const screenMendFlows: StandInFlow[] = [
       const origin = stack.url;
       const { page } = await openPage();
       page.setDefaultTimeout(30_000);
-      for (const path of ['/tickets', '/trips/42', '/line/ms-1/oops']) {
+      for (const path of ['/nowhere', '/trips/42', '/line/ms-1/oops']) {
         await page.goto(`${origin}${path}`);
         await page.getByText('Not found.').waitFor();
         if (await page.getByText('Unmatched Route').count()) {

@@ -1,4 +1,4 @@
-// Benchmarks: the barcode path, the planner on the real shared feed (package size, load time,
+// Benchmarks: the barcode path, the ticket page, the planner on the real shared feed (package size, load time,
 // memory and query times), then the stand-in service under load.
 // Run with `npm run bench`; it prints figures and never fails on them.
 
@@ -23,6 +23,7 @@ import { benchOfflineSearch, berlinToday, repeatedTrips } from './offlineBench';
 import { benchBarcodes } from './barcodeBench';
 import { findSharedFeed, seededRandom } from './sharedFeed';
 import { standInFigures } from './standinBench';
+import { benchTicketTool } from './ticketToolBench';
 
 const FIRST_DAY = '2026-09-21';
 const DAYS = 14;
@@ -85,6 +86,7 @@ function plannerFigures(prep: PreparedPackage, firstDay: string): void {
 
 async function main(): Promise<void> {
   benchBarcodes();
+  await benchTicketTool();
   const feed = findSharedFeed();
   if (!feed) {
     console.log(

@@ -19,6 +19,8 @@ export interface FakeWebView {
   props: Props;
   /** Texts the app posted, in order. */
   posted: string[];
+  /** Scripts the app ran in the page, in order. */
+  injected: string[];
   mounted: boolean;
 }
 
@@ -50,7 +52,7 @@ export function WebView({ ref, ...props }: Props) {
   const record = useRef<FakeWebView | null>(null);
   useLayoutEffect(() => {
     if (record.current === null) {
-      record.current = { props, posted: [], mounted: true };
+      record.current = { props, posted: [], injected: [], mounted: true };
       webViews.all.push(record.current);
     }
     record.current.props = props;
@@ -58,7 +60,7 @@ export function WebView({ ref, ...props }: Props) {
   useImperativeHandle(ref, () => ({
     postMessage: (data: string) => record.current?.posted.push(data),
     reload: () => {},
-    injectJavaScript: () => {},
+    injectJavaScript: (script: string) => record.current?.injected.push(script),
   }));
   useEffect(
     () => () => {

@@ -1,0 +1,156 @@
+// The ticket page: turns a PDF or image handed over by the app into a ticket scan, on the
+// phone alone. It speaks to the app through the web view's message channel, or, in the browser
+// build, to the parent window that framed it.
+import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
+// The worker runs inside the page: a separate worker would have to be loaded from an address.
+import * as pdfWorker from 'pdfjs-dist/legacy/build/pdf.worker.mjs';
+import { prepareZXingModule } from 'zxing-wasm/full';
+import zxingWasm from 'zxing-wasm/full/zxing_full.wasm';
+
+import { scanPixels, type Pixels } from './scan';
+
+declare global {
+  interface Window {
+    ReactNativeWebView?: { postMessage(text: string): void };
+    korvoTool: { run(id: string, request: unknown): void };
+    pdfjsWorker?: unknown;
+  }
+}
+
+const TOOL_TYPE = 'korvo-ticket-tool';
+const REQUEST_TYPE = 'korvo-ticket-request';
+// The longer side of a rendered PDF page and the most a photo is scanned at.
+const PAGE_SIDE = 2400;
+const IMAGE_SIDE = 4096;
+
+window.pdfjsWorker = pdfWorker;
+// The build inlines the reader's binary as bytes (the package types it as an address); handed
+// over here, the reader never fetches it.
+const wasmBytes = zxingWasm as unknown as Uint8Array;
+prepareZXingModule({
+  overrides: {
+    wasmBinary: wasmBytes.buffer.slice(
+      wasmBytes.byteOffset,
+      wasmBytes.byteOffset + wasmBytes.byteLength,
+    ) as ArrayBuffer,
+  },
+});
+
+function post(message: object): void {
+  if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(message));
+  else if (window.parent !== window) window.parent.postMessage(message, '*');
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function canvasOf(width: number, height: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(width));
+  canvas.height = Math.max(1, Math.round(height));
+  return canvas;
+}
+
+function pixelsOf(canvas: HTMLCanvasElement): Pixels {
+  const context = canvas.getContext('2d', { willReadFrequently: true })!;
+  return context.getImageData(0, 0, canvas.width, canvas.height);
+}
+
+async function renderPdf(bytes: Uint8Array): Promise<HTMLCanvasElement> {
+  const task = pdfjs.getDocument({
+    data: bytes,
+    isEvalSupported: false,
+    disableFontFace: true,
+    useSystemFonts: false,
+    stopAtErrors: false,
+    verbosity: pdfjs.VerbosityLevel.ERRORS,
+  });
+  try {
+    const doc = await task.promise;
+    const page = await doc.getPage(1);
+    const base = page.getViewport({ scale: 1 });
+    const viewport = page.getViewport({ scale: PAGE_SIDE / Math.max(base.width, base.height) });
+    const canvas = canvasOf(viewport.width, viewport.height);
+    const context = canvas.getContext('2d', { willReadFrequently: true })!;
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    // The print intent renders in one go: the display intent waits for animation frames,
+    // which a hidden view never gets.
+    await page.render({ canvas, canvasContext: context, viewport, intent: 'print' }).promise;
+    return canvas;
+  } finally {
+    task.destroy().catch(() => {});
+  }
+}
+
+async function renderImage(bytes: Uint8Array): Promise<HTMLCanvasElement> {
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+  const scale = Math.min(1, IMAGE_SIDE / Math.max(bitmap.width, bitmap.height));
+  const canvas = canvasOf(bitmap.width * scale, bitmap.height * scale);
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  return canvas;
+}
+
+function cutOut(canvas: HTMLCanvasElement, box: { x: number; y: number; w: number; h: number }) {
+  const margin = Math.max(8, Math.round(Math.max(box.w, box.h) * 0.08));
+  const x = Math.max(0, Math.floor(box.x - margin));
+  const y = Math.max(0, Math.floor(box.y - margin));
+  const w = Math.min(canvas.width - x, Math.ceil(box.w + 2 * margin));
+  const h = Math.min(canvas.height - y, Math.ceil(box.h + 2 * margin));
+  const crop = canvasOf(w, h);
+  crop.getContext('2d')!.drawImage(canvas, x, y, w, h, 0, 0, w, h);
+  return crop.toDataURL('image/png');
+}
+
+async function convert(request: unknown): Promise<object> {
+  if (request == null || typeof request !== 'object') throw new Error('bad_request');
+  const { kind, base64 } = request as { kind?: unknown; base64?: unknown };
+  if ((kind !== 'pdf' && kind !== 'image') || typeof base64 !== 'string') {
+    throw new Error('bad_request');
+  }
+  let bytes: Uint8Array;
+  try {
+    bytes = fromBase64(base64);
+  } catch {
+    throw new Error('bad_base64');
+  }
+  let canvas: HTMLCanvasElement;
+  try {
+    canvas = kind === 'pdf' ? await renderPdf(bytes) : await renderImage(bytes);
+  } catch {
+    throw new Error(kind === 'pdf' ? 'pdf_unreadable' : 'image_unreadable');
+  }
+  const { code, info } = await scanPixels(pixelsOf(canvas));
+  const scan: Record<string, unknown> = { kind, info };
+  if (kind === 'pdf') scan.preview = canvas.toDataURL('image/jpeg', 0.85);
+  if (!code) scan.code = null;
+  else if (code.matrix) scan.code = { format: code.format, matrix: code.matrix };
+  else scan.code = { format: code.format, matrix: null, crop: cutOut(canvas, code.box!) };
+  return scan;
+}
+
+function run(id: string, request: unknown): void {
+  if (typeof id !== 'string') return;
+  convert(request).then(
+    (result) => post({ id, ok: true, result }),
+    (error: unknown) =>
+      post({ id, ok: false, error: error instanceof Error ? error.message : 'tool_failed' }),
+  );
+}
+
+window.korvoTool = { run };
+
+// In the browser build requests come as messages from the app's window, which framed us.
+window.addEventListener('message', (event) => {
+  if (window.parent === window || event.source !== window.parent) return;
+  const data = event.data as { type?: unknown; id?: unknown; request?: unknown } | null;
+  if (data == null || typeof data !== 'object' || data.type !== REQUEST_TYPE) return;
+  if (typeof data.id === 'string') run(data.id, data.request);
+});
+
+post({ type: TOOL_TYPE, ready: true });

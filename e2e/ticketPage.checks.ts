@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+
+import { writeBarcode } from 'zxing-wasm/full';
+
+import { codePng, pdfWith, readPixels, readPng, uicContainer } from './ticketInputs';
+import type { ToolPage, ToolReply } from './ticketPage';
+
+// What the ticket page answers for each kind of file, checked in Chromium.
+
+/** The matrix of a reply drawn as pixels, 4 a module with a quiet zone (bars 20 modules high). */
+function matrixPixels(matrix: { w: number; h: number; bits: string }) {
+  const bits = Buffer.from(matrix.bits, 'base64');
+  const scale = 4;
+  const quiet = 4;
+  const rows = matrix.h === 1 ? 20 : matrix.h;
+  const width = (matrix.w + 2 * quiet) * scale;
+  const height = (rows + 2 * quiet) * scale;
+  const data = new Uint8ClampedArray(width * height * 4).fill(255);
+  for (let y = 0; y < rows; y++) {
+    for (let x = 0; x < matrix.w; x++) {
+      const i = (matrix.h === 1 ? 0 : y) * matrix.w + x;
+      if (!(bits[i >> 3] & (0x80 >> (i & 7)))) continue;
+      for (let dy = 0; dy < scale; dy++) {
+        for (let dx = 0; dx < scale; dx++) {
+          const at = (((y + quiet) * scale + dy) * width + (x + quiet) * scale + dx) * 4;
+          data[at] = data[at + 1] = data[at + 2] = 0;
+        }
+      }
+    }
+  }
+  return { data, width, height };
+}
+
+/** A white PNG with a grey block, drawn by the page's browser: a picture without a code. */
+async function blankPng(tool: ToolPage): Promise<Buffer> {
+  const data = await tool.page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 300;
+    canvas.height = 200;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, 300, 200);
+    context.fillStyle = '#345';
+    context.fillRect(30, 30, 100, 24);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  return Buffer.from(data, 'base64');
+}
+
+async function assertReadsBack(reply: ToolReply, format: string, bytes: Uint8Array) {
+  assert.equal(reply.ok, true, reply.error);
+  const code = reply.result?.code;
+  assert.equal(code?.format, format);
+  assert.ok(code?.matrix, 'a redrawn matrix');
+  const read = await readPixels(matrixPixels(code.matrix));
+  assert.deepEqual(
+    read.map((found) => ({ format: found.format, bytes: [...found.bytes] })),
+    [{ format, bytes: [...bytes] }],
+  );
+}
+
+export const ticketPageChecks: [string, (tool: ToolPage) => Promise<void>][] = [
+  [
+    'redraws a QR code and a binary Aztec code (a UIC container) from an image and a PDF',
+    async (tool) => {
+      const url = new TextEncoder().encode('https://tickets.example/42?k=ab');
+      await assertReadsBack(
+        await tool.convert('image', await codePng(url, 'QRCode')),
+        'QRCode',
+        url,
+      );
+
+      const container = uicContainer();
+      const aztec = await codePng(container, 'Aztec');
+      const fromImage = await tool.convert('image', aztec);
+      await assertReadsBack(fromImage, 'Aztec', container);
+      assert.equal(fromImage.result?.kind, 'image');
+      assert.equal(fromImage.result?.preview, undefined);
+      assert.deepEqual(fromImage.result?.info, {
+        type: 'uic',
+        issuer: '1080',
+        reference: 'ABC123DEF456GHI78901',
+      });
+
+      const fromPdf = await tool.convert('pdf', await pdfWith(aztec));
+      await assertReadsBack(fromPdf, 'Aztec', container);
+      assert.equal(fromPdf.result?.kind, 'pdf');
+      assert.match(fromPdf.result?.preview ?? '', /^data:image\/jpeg;base64,/);
+      assert.equal(fromPdf.result?.info.type, 'uic');
+    },
+  ],
+  [
+    'gives a cut-out for a code it does not redraw, null without a code, an error for a broken PDF',
+    async (tool) => {
+      const maxi = await writeBarcode('TICKET 12345', { format: 'MaxiCode', scale: 4 });
+      const cut = await tool.convert('image', Buffer.from(await maxi.image!.arrayBuffer()));
+      assert.equal(cut.ok, true, cut.error);
+      assert.equal(cut.result?.code?.format, 'MaxiCode');
+      assert.equal(cut.result?.code?.matrix, null);
+      const crop = cut.result?.code?.crop ?? '';
+      assert.match(crop, /^data:image\/png;base64,/);
+      assert.equal(
+        (await readPng(Buffer.from(crop.split(',')[1], 'base64')))[0]?.format,
+        'MaxiCode',
+      );
+
+      const none = await tool.convert('image', await blankPng(tool));
+      assert.equal(none.ok, true, none.error);
+      assert.equal(none.result?.code, null);
+      assert.deepEqual(none.result?.info, {});
+
+      const broken = await tool.convert('pdf', Buffer.from('%PDF-1.7\n1 0 obj <<'));
+      assert.deepEqual(broken, { id: broken.id, ok: false, error: 'pdf_unreadable' });
+      const garbage = await tool.convert('image', Buffer.from('not an image'));
+      assert.equal(garbage.ok, false);
+
+      // Nothing but the page's own file was ever asked for.
+      assert.deepEqual(tool.requests, [tool.page.url()]);
+    },
+  ],
+];

@@ -1,0 +1,5 @@
+import { TicketsScreen } from '@/tickets/TicketsScreen';
+
+export default function TicketsRoute() {
+  return <TicketsScreen />;
+}
