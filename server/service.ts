@@ -47,6 +47,8 @@ export interface RunningService {
   services: Services;
   /** Forgets every tip, tracking, trip, commute and profile, as after a fresh start. */
   reset(): void;
+  /** Test control: offers a newer build of the demo region from the next request on. */
+  offerNewerRegionBuild(): void;
   close(): Promise<void>;
 }
 
@@ -114,10 +116,19 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   });
   // The package covers the days from yesterday on; it is built again when the day changes.
   let built: { day: string; region: RegionPackage; planner: JourneyPlanner } | undefined;
+  let newerBuildWanted = false;
+  let newerBuildOffered = false;
   const current = () => {
     const day = berlinDate(now());
-    if (built?.day !== day) {
-      const region = buildRegionPackage(timetable, now());
+    if (built?.day !== day || newerBuildWanted) {
+      // A test asked for a newer build: its stamp lies a minute after the one on offer, so
+      // installed copies count as outdated even under a fixed clock.
+      const builtAt =
+        newerBuildWanted && built
+          ? Math.max(now(), Date.parse(built.region.entry.builtAt) + 60_000)
+          : now();
+      newerBuildWanted = false;
+      const region = buildRegionPackage(timetable, now(), builtAt);
       const planner = new JourneyPlanner(timetable, region, (key, at) =>
         services.tips.summary(key, at),
       );
@@ -199,8 +210,17 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     url: origin,
     server,
     services,
+    offerNewerRegionBuild: () => {
+      current();
+      newerBuildWanted = true;
+      newerBuildOffered = true;
+    },
     reset: () => {
       Object.assign(services, freshState());
+      // Back to a build of the day's own stamp once a test had asked for a newer one.
+      if (newerBuildOffered) built = undefined;
+      newerBuildWanted = false;
+      newerBuildOffered = false;
       accounts.clear();
       realtime.dropAll();
     },
