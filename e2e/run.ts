@@ -10,6 +10,7 @@ import { launchChromium, openWatchedPage, type WatchedPage } from './harness';
 import { homeFlows } from './homeTips.flow';
 import { liveTipFlows, type StandInFlow } from './liveTips.flow';
 import { mapFlows } from './map.flow';
+import { offlineFlows } from './offline.flow';
 import { profileFlows } from './profile.flow';
 import { reportFlows } from './report.flow';
 import { savedTripFlows } from './savedTrips.flow';
@@ -35,7 +36,7 @@ const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...profileFlows,
 ];
 // Flows with more than one user, each in a browser context of their own.
-const standInFlows: StandInFlow[] = [...liveTipFlows, ...screenMendFlows];
+const standInFlows: StandInFlow[] = [...liveTipFlows, ...screenMendFlows, ...offlineFlows];
 
 function assertClean(watched: WatchedPage) {
   const { errors, offMachine } = watched;
