@@ -1,6 +1,6 @@
 /** @jest-environment ./jest.nodeFetchEnvironment.js */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, RefreshControl } from 'react-native';
 
 import { AppProviders, withLocalService } from '@/live/testing/localService';
 import { serviceAddress } from '@/live/testing/serviceConfig';
@@ -154,5 +154,26 @@ describe('OfflineScreen', () => {
     expect(asked).toEqual(['/v1/offline/regions/a', '/v1/offline/regions/b']);
     expect(offlineStorage.get('a')?.builtAt).toBe(NEW_BUILD);
     expect(offlineStorage.get('b')?.builtAt).toBe(OLD_BUILD);
+  });
+
+  it('a late index answer changes nothing after a newer one', async () => {
+    const old = entryOf('x', 'Xanten', OLD_BUILD);
+    const fresh = entryOf('y', 'Ypsilon', OLD_BUILD);
+    let calls = 0;
+    service.route('GET /v1/offline/regions', async () => {
+      const call = ++calls;
+      // The first answer arrives after the second.
+      if (call === 1) await new Promise((resolve) => setTimeout(resolve, 300));
+      return { body: { available: true, regions: [call === 1 ? old : fresh] } };
+    });
+    await mount();
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await screen.findByText('Ypsilon');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(calls).toBe(2);
+    expect(screen.getByText('Ypsilon')).toBeTruthy();
+    expect(screen.queryByText('Xanten')).toBeNull();
   });
 });
