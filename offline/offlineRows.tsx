@@ -43,7 +43,6 @@ export function InstalledRow({
   const look = installedLook(region, now, t, tn);
   return (
     <RegionRow
-      t={t}
       first={first}
       icon={look.icon}
       iconColor={look.iconColor}
@@ -91,7 +90,6 @@ export function AvailableRow({ first, entry, download, onDownload }: AvailableRo
   const size = formatBytes(entry.sizeBytes);
   return (
     <RegionRow
-      t={t}
       first={first}
       icon="map-pin"
       iconColor={colors.textMuted}

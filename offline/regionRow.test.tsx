@@ -47,7 +47,6 @@ describe('RegionRow while downloading', () => {
     render(
       <RegionRow
         first
-        t={t}
         icon="map-pin"
         iconColor={colors.textMuted}
         title="Demo"
@@ -78,7 +77,6 @@ describe('RegionRow while downloading', () => {
     render(
       <RegionRow
         first={false}
-        t={t}
         icon="map-pin"
         iconColor={colors.textMuted}
         title="Demo"

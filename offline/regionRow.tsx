@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import type { TFunction, TnFunction } from '@/core/i18n';
+import { type TFunction, type TnFunction, useI18n } from '@/core/i18n';
 import { colors, radius, spacing } from '@/core/theme';
 import { formatDayMonth } from '@/core/timeFormat';
 import { AppText, type FeatherName } from '@/core/uiKit';
@@ -108,7 +108,6 @@ export interface RegionRowProps {
   download?: DownloadState;
   below?: ReactNode;
   trailing: ReactNode;
-  t: TFunction;
 }
 
 export function RegionRow({
@@ -120,8 +119,8 @@ export function RegionRow({
   download,
   below,
   trailing,
-  t,
 }: RegionRowProps) {
+  const { t } = useI18n();
   const look = download ? downloadLook(download, t) : null;
   return (
     <View style={[styles.row, !first && styles.divider]}>
