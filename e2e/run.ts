@@ -15,6 +15,7 @@ import { openToolPage } from './ticketPage';
 import { homeFlows } from './homeTips.flow';
 import { liveTipFlows, type StandInFlow } from './liveTips.flow';
 import { mapFlows } from './map.flow';
+import { offlineFlows } from './offline.flow';
 import { profileFlows } from './profile.flow';
 import { reportFlows } from './report.flow';
 import { savedTripFlows } from './savedTrips.flow';
@@ -46,7 +47,12 @@ const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...commuteFlows,
 ];
 // Flows with more than one user, each in a browser context of their own.
-const standInFlows: StandInFlow[] = [...liveTipFlows, ...screenMendFlows, ...tripScreenFlows];
+const standInFlows: StandInFlow[] = [
+  ...liveTipFlows,
+  ...screenMendFlows,
+  ...tripScreenFlows,
+  ...offlineFlows,
+];
 
 function assertClean(watched: WatchedPage) {
   const { errors, offMachine } = watched;

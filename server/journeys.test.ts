@@ -188,6 +188,20 @@ describe('offline region', () => {
     }
   });
 
+  it('offers a newer build on request, and a build of its own clock after a reset', async () => {
+    const first = (await call(svc.url, 'GET', '/v1/offline/regions')).body.regions[0];
+    svc.offerNewerRegionBuild();
+    const newer = (await call(svc.url, 'GET', '/v1/offline/regions')).body.regions[0];
+    expect(newer.builtAt > first.builtAt).toBe(true);
+    const pkg = await (await fetch(`${svc.url}/v1/offline/regions/${newer.id}`)).json();
+    expect(pkg.builtAt).toBe(newer.builtAt);
+    // Asked for once, the newer build stays on offer.
+    expect((await call(svc.url, 'GET', '/v1/offline/regions')).body.regions[0]).toEqual(newer);
+    svc.reset();
+    const again = (await call(svc.url, 'GET', '/v1/offline/regions')).body.regions[0];
+    expect(again.builtAt).toBe(new Date(svc.clock.now).toISOString());
+  });
+
   it('serves the package that the index announces', async () => {
     const index = await call(svc.url, 'GET', '/v1/offline/regions');
     expect(index.body.available).toBe(true);

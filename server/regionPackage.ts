@@ -28,7 +28,12 @@ export interface RegionPackage {
   };
 }
 
-export function buildRegionPackage(tt: Timetable, now: number): RegionPackage {
+/** `builtAt` (epoch ms) stamps the build; the service's clock by default. */
+export function buildRegionPackage(
+  tt: Timetable,
+  now: number,
+  builtAt: number = now,
+): RegionPackage {
   const firstDay = addDays(berlinDate(now), -1);
   const tables = demoGtfsTables(tt, firstDay, PACKAGE_DAYS);
   const pkg = buildPackage(tables, {
@@ -41,7 +46,7 @@ export function buildRegionPackage(tt: Timetable, now: number): RegionPackage {
       lon: tt.region.lon,
       radiusKm: tt.region.radiusKm,
     },
-    builtAt: new Date(now).toISOString(),
+    builtAt: new Date(builtAt).toISOString(),
     attribution: tt.region.attribution,
   });
   const text = JSON.stringify(pkg);

@@ -52,6 +52,8 @@ export interface RunningService {
    * the "trip" event to the owner of every saved trip on that run.
    */
   disruptRun(runId: string, change: RunDisruption): void;
+  /** Test control: offers a newer build of the demo region from the next request on. */
+  offerNewerRegionBuild(): void;
   close(): Promise<void>;
 }
 
@@ -119,10 +121,19 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   });
   // The package covers the days from yesterday on; it is built again when the day changes.
   let built: { day: string; region: RegionPackage; planner: JourneyPlanner } | undefined;
+  let newerBuildWanted = false;
+  let newerBuildOffered = false;
   const current = () => {
     const day = berlinDate(now());
-    if (built?.day !== day) {
-      const region = buildRegionPackage(timetable, now());
+    if (built?.day !== day || newerBuildWanted) {
+      // A test asked for a newer build: its stamp lies a minute after the one on offer, so
+      // installed copies count as outdated even under a fixed clock.
+      const builtAt =
+        newerBuildWanted && built
+          ? Math.max(now(), Date.parse(built.region.entry.builtAt) + 60_000)
+          : now();
+      newerBuildWanted = false;
+      const region = buildRegionPackage(timetable, now(), builtAt);
       const planner = new JourneyPlanner(timetable, region, (key, at) =>
         services.tips.summary(key, at),
       );
@@ -219,8 +230,17 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         });
       }
     },
+    offerNewerRegionBuild: () => {
+      current();
+      newerBuildWanted = true;
+      newerBuildOffered = true;
+    },
     reset: () => {
       Object.assign(services, freshState());
+      // Back to a build of the day's own stamp once a test had asked for a newer one.
+      if (newerBuildOffered) built = undefined;
+      newerBuildWanted = false;
+      newerBuildOffered = false;
       accounts.clear();
       realtime.dropAll();
     },

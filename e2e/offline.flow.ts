@@ -1,0 +1,63 @@
+import type { StandInFlow } from './liveTips.flow';
+
+// The offline screen against the stand-in: download the demo region with progress, keep it over
+// a reload, update it to a newer build, switch the auto-update off, lose the index, delete it.
+
+export const offlineFlows: StandInFlow[] = [
+  [
+    'the offline screen downloads, updates and deletes the demo region',
+    async ({ stack, openPage }) => {
+      const watched = await openPage();
+      const { page } = watched;
+      page.setDefaultTimeout(30_000);
+
+      await page.goto(`${stack.url}/offline`);
+      await page.getByText('No city downloaded yet. Pick one below.').waitFor();
+      await page.getByText('Available cities').waitFor();
+      await page.getByText(/^\d+ KB · \d+ stops$|^[\d.,]+ MB · \d+ stops$/).waitFor();
+      await page.getByText(/^Valid until /).waitFor();
+
+      // The percentage or the save phase shows while the package arrives.
+      const progress = page
+        .getByText(/^\d+ %$|^Saving…$|^Loading…$/)
+        .first()
+        .waitFor();
+      await page.getByRole('button', { name: /^Download Münster \(/ }).click();
+      await progress;
+      await page.getByText('Münster is ready for offline use').waitFor();
+      await page.getByText(/^Storage used: .+ \(1 city\)$/).waitFor();
+      await page.getByText(/^Valid until /).waitFor();
+
+      // The package lives in the browser's file system and stays over a reload.
+      await page.reload();
+      await page.getByRole('button', { name: 'Delete Münster' }).waitFor();
+      await page.getByText(/^Storage used: .+ \(1 city\)$/).waitFor();
+
+      stack.service.offerNewerRegionBuild();
+      await page.reload();
+      await page.getByRole('button', { name: /^Update · / }).click();
+      await page.getByText('Münster updated').waitFor();
+      await page.getByRole('button', { name: /^Update · / }).waitFor({ state: 'detached' });
+
+      await page.getByRole('switch', { name: 'Update automatically on Wi-Fi' }).click();
+      await page.getByText('Off – you update your cities yourself.').waitFor();
+
+      // Without the index the row keeps only its delete button.
+      await page.route('**/v1/offline/regions', (route) => route.abort('internetdisconnected'));
+      await page.reload();
+      await page.getByText(/^You're offline\./).waitFor();
+      await page.getByText('Available cities').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Delete Münster' }).click();
+      await page.getByText('Delete Münster?').waitFor();
+      await page.getByRole('button', { name: 'Delete', exact: true }).click();
+      await page.getByText('Münster deleted').waitFor();
+      await page
+        .getByText('No city downloaded yet. Connect to the internet to download one.')
+        .waitFor();
+      // The browser logs the index request it was told to drop; that one error is expected.
+      const dropped = (e: string) =>
+        /Failed to load resource: net::ERR_INTERNET_DISCONNECTED/.test(e);
+      watched.errors.splice(0, watched.errors.length, ...watched.errors.filter((e) => !dropped(e)));
+    },
+  ],
+];

@@ -1,0 +1,3 @@
+import { OfflineScreen } from '@/offline/OfflineScreen';
+
+export default OfflineScreen;
