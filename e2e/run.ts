@@ -18,6 +18,7 @@ import { sharedTripFlows } from './sharedTrip.flow';
 import { smokeFlows } from './smoke.flow';
 import { ticketFlows } from './tickets.flow';
 import { tripSectionFlows } from './tripSections.flow';
+import { widgetFlows } from './widget.flow';
 
 // Every flow gets a fresh browser context on the one served build, starts from a fresh state
 // of the stand-in (no accounts, nothing stored) and must end with no console error and no
@@ -33,6 +34,7 @@ const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...mapFlows,
   ...ticketFlows,
   ...profileFlows,
+  ...widgetFlows,
 ];
 // Flows with more than one user, each in a browser context of their own.
 const standInFlows: StandInFlow[] = [...liveTipFlows, ...screenMendFlows];
