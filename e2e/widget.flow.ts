@@ -41,11 +41,7 @@ export const widgetFlows: ShellFlow[] = [
       await page.getByRole('button', { name: 'Choose stop' }).first().click();
       await page.getByPlaceholder('Stop or station').fill('Münster (Westf) Hbf');
       // The picker lists the stop by its short name.
-      await page
-        .getByRole('button')
-        .filter({ hasText: 'Hbf' })
-        .first()
-        .click();
+      await page.getByRole('button').filter({ hasText: 'Hbf' }).first().click();
       await page.getByRole('button', { name: 'RB65' }).first().waitFor();
       await page.getByRole('img').getByText('Münster (Westf) Hbf').waitFor();
       await page.getByText('Sample', { exact: true }).waitFor({ state: 'detached' });
