@@ -27,6 +27,7 @@ import { ticketFlows } from './tickets.flow';
 import { tripScreenFlows } from './tripScreen.flow';
 import { tripSectionFlows } from './tripSections.flow';
 import { walletFlows } from './wallet.flow';
+import { widgetFlows } from './widget.flow';
 
 // Every flow gets a fresh browser context on the one served build, starts from a fresh state
 // of the stand-in (no accounts, nothing stored) and must end with no console error and no
@@ -45,6 +46,7 @@ const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...profileFlows,
   ...searchFlows,
   ...commuteFlows,
+  ...widgetFlows,
 ];
 // Flows with more than one user, each in a browser context of their own.
 const standInFlows: StandInFlow[] = [

@@ -8,6 +8,7 @@ import { useI18n } from '@/core/i18n';
 import { colors, radius, spacing } from '@/core/theme';
 import { AppText, Button, Card, type FeatherName, Notice, SectionHeader } from '@/core/uiKit';
 import { LanguageChips } from '@/shell/languageChooser';
+import { WidgetCard } from '@/widgets/WidgetCard';
 
 import { IconTile, openQuietly } from './cardParts';
 import { LegalCard, SourcesCard } from './externalCards';
@@ -165,12 +166,13 @@ export function CreditLine() {
 }
 
 /**
- * The column of cards in both layouts. The help, offline, tickets and widget cards take their
- * places here once their screens exist.
+ * The column of cards in both layouts. The help, offline and tickets cards take their places
+ * here once their screens exist.
  */
 export function ProfileCards() {
   return (
     <>
+      <WidgetCard />
       <LanguageCard />
       <AboutCard />
       <SupportCard />

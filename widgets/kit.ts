@@ -6,6 +6,7 @@ import {
   requestWidgetUpdateById,
   SvgWidget,
   TextWidget,
+  WidgetPreview,
 } from 'react-native-android-widget';
 import type { ColorProp, WidgetTaskHandlerProps } from 'react-native-android-widget';
 import {
@@ -30,6 +31,9 @@ export type {
 
 /** The elements of a widget's tree: boxes in rows or columns, texts and SVG drawings. */
 export { FlexWidget, SvgWidget, TextWidget };
+
+/** The kit's own drawing of an element tree inside a screen, as the launcher would draw it. */
+export { WidgetPreview };
 
 export type { WidgetTree };
 

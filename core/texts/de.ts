@@ -499,6 +499,7 @@ export const de: TextTable = {
   'widget.saved': 'Das Widget zeigt jetzt {stop}.',
   'widget.pinFailed':
     'Das Widget ließ sich nicht automatisch hinzufügen. Füg es stattdessen über deinen Homescreen hinzu.',
+  'widget.androidOnly': 'Homescreen-Widgets gibt es nur in der Android-App.',
   'widget.w.empty': 'Wähle in Korvo eine Haltestelle',
   'widget.w.emptyHint': 'Tippen, um die App zu öffnen',
   'widget.w.noConnection': 'Keine Verbindung – tippen zum Öffnen',

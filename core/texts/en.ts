@@ -489,6 +489,7 @@ export const en = {
   'widget.saved': 'The widget now shows {stop}.',
   'widget.pinFailed':
     "Couldn't add the widget automatically. Add it from your home screen instead.",
+  'widget.androidOnly': 'Home-screen widgets exist only in the Android app.',
   'widget.w.empty': 'Choose a stop in Korvo',
   'widget.w.emptyHint': 'Tap to open the app',
   'widget.w.noConnection': 'No connection – tap to open',

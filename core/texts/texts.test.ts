@@ -36,7 +36,7 @@ const FAMILY_COUNTS: Record<string, number> = {
   live: 22,
   commute: 79,
   offline: 78,
-  widget: 71,
+  widget: 72,
   trip: 74,
   share: 10,
   tickets: 46,

@@ -1,0 +1,3 @@
+import { WidgetScreen } from '@/widgets/WidgetScreen';
+
+export default WidgetScreen;
