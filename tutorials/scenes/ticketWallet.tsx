@@ -5,7 +5,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/theme';
-import { BarcodeView } from '@/tickets/BarcodeView';
 
 import { pick, tr } from '../mocks/journeyMocks';
 import {
@@ -23,7 +22,7 @@ import {
   type Rect,
 } from '../mocks/mockKit';
 import type { Tutorial, TutorialSceneProps } from '../tutorial';
-import { DEMO_MATRIX, FileRow, LinkRow, Section, Spinner, TicketCardM } from './ticketWalletParts';
+import { FileRow, LinkRow, Section, Spinner, TicketCardM, TicketScreen } from './ticketWalletParts';
 
 export const WALLET_REGION = {
   walletRow: { x: 16, y: 254, w: 268, h: 50 },
@@ -33,7 +32,6 @@ export const WALLET_REGION = {
 } as const satisfies Record<string, Rect>;
 
 const SHEET_TOP = 330;
-const DEMO_CODE = { format: 'Aztec', matrix: DEMO_MATRIX, cropUri: null };
 
 function Profile({ lang }: TutorialSceneProps) {
   const p = pick(lang);
@@ -171,37 +169,6 @@ function Wallet({ step, lang }: TutorialSceneProps) {
   );
 }
 
-function TicketScreen({ lang }: TutorialSceneProps) {
-  const p = pick(lang);
-  return (
-    <>
-      <MockStatusBar />
-      <Box r={{ x: 14, y: 30, w: 24, h: 24 }}>
-        <Feather name="arrow-left" size={18} color={colors.text} />
-      </Box>
-      <TicketCardM r={{ x: 16, y: 60, w: 268, h: 96 }} lang={lang} />
-      <Box r={{ x: 16, y: 150, w: 268, h: 236 }} style={styles.codeBox} testID="ticket-code">
-        <BarcodeView code={DEMO_CODE} width={196} />
-      </Box>
-      <Box r={{ x: 22, y: 394, w: 256, h: 34 }} style={styles.privacy}>
-        <Feather name="check-circle" size={11} color={colors.lime} />
-        <MText size={8.5} color={colors.textMuted} lines={3} style={styles.grow}>
-          {p(
-            'Neu gezeichnet: stimmt Punkt für Punkt mit dem Original überein und wurde zur Probe wieder gelesen.',
-            'Redrawn: matches the original dot for dot and was read back to check it.',
-          )}
-        </MText>
-      </Box>
-      <MockButton
-        r={{ x: 16, y: 436, w: 268, h: 32 }}
-        text={p('Original zeigen', 'Show original')}
-        icon="file"
-        variant="light"
-      />
-    </>
-  );
-}
-
 export function WalletScene({ step, lang }: TutorialSceneProps) {
   return (
     <>
@@ -212,7 +179,7 @@ export function WalletScene({ step, lang }: TutorialSceneProps) {
         <Wallet step={step} lang={lang} />
       </MockScreen>
       <MockScreen show={step >= 5}>
-        <TicketScreen step={step} lang={lang} />
+        <TicketScreen lang={lang} />
       </MockScreen>
     </>
   );
@@ -290,12 +257,6 @@ export const ticketWalletTutorial: Tutorial = {
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16, backgroundColor: colors.surface, padding: 14 },
-  codeBox: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   empty: { alignItems: 'center', justifyContent: 'center', gap: 6 },
   // The first file row stands at y 392 on the canvas.
   files: { marginTop: 26, paddingHorizontal: 2 },

@@ -15,10 +15,19 @@ import Animated, {
 
 import type { Lang } from '@/core/i18n';
 import { colors } from '@/core/theme';
+import { BarcodeView } from '@/tickets/BarcodeView';
 import type { CodeMatrix } from '@/tickets/ticketStore';
 
 import { type FeatherName, pick } from '../mocks/journeyMocks';
-import { Box, MOTION_OWNED, MText, type Rect, useReduceMotion } from '../mocks/mockKit';
+import {
+  Box,
+  MockButton,
+  MockStatusBar,
+  MOTION_OWNED,
+  MText,
+  type Rect,
+  useReduceMotion,
+} from '../mocks/mockKit';
 
 const SIDE = 27;
 
@@ -56,6 +65,7 @@ function demoMatrix(): CodeMatrix {
 }
 
 export const DEMO_MATRIX: CodeMatrix = demoMatrix();
+const DEMO_CODE = { format: 'Aztec', matrix: DEMO_MATRIX, cropUri: null };
 
 export function Section({ y, title }: { y: number; title: string }) {
   return (
@@ -174,7 +184,46 @@ export function Spinner() {
   );
 }
 
+/** The ticket screen at the check: the card, the redrawn code, the check line, the source. */
+export function TicketScreen({ lang }: { lang: Lang }) {
+  const p = pick(lang);
+  return (
+    <>
+      <MockStatusBar />
+      <Box r={{ x: 14, y: 30, w: 24, h: 24 }}>
+        <Feather name="arrow-left" size={18} color={colors.text} />
+      </Box>
+      <TicketCardM r={{ x: 16, y: 60, w: 268, h: 96 }} lang={lang} />
+      <Box r={{ x: 16, y: 150, w: 268, h: 236 }} style={styles.codeBox} testID="ticket-code">
+        <BarcodeView code={DEMO_CODE} width={196} />
+      </Box>
+      <Box r={{ x: 22, y: 394, w: 256, h: 34 }} style={styles.check}>
+        <Feather name="check-circle" size={11} color={colors.lime} />
+        <MText size={8.5} color={colors.textMuted} lines={3} style={styles.grow}>
+          {p(
+            'Neu gezeichnet: stimmt Punkt für Punkt mit dem Original überein und wurde zur Probe wieder gelesen.',
+            'Redrawn: matches the original dot for dot and was read back to check it.',
+          )}
+        </MText>
+      </Box>
+      <MockButton
+        r={{ x: 16, y: 436, w: 268, h: 32 }}
+        text={p('Original zeigen', 'Show original')}
+        icon="file"
+        variant="light"
+      />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  codeBox: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  check: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   file: { height: 46, flexDirection: 'row', alignItems: 'center', gap: 10 },
   fileTile: { backgroundColor: '#FDECEA' },
   grow: { flex: 1 },
