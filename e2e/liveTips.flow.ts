@@ -23,13 +23,14 @@ export async function postTip(
   idToken: string,
   kind: string,
   [prev, next]: [string, string],
+  line: { key: string; name: string; mode: string } = LINE,
 ): Promise<void> {
   const res = await fetch(`${origin}/v1/reports`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({
       kind,
-      line: LINE,
+      line,
       prevStop: { id: `stop-${prev}`, name: prev },
       nextStop: { id: `stop-${next}`, name: next },
       tags: [],

@@ -4,8 +4,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { router } from 'expo-router';
 
 import { AppProviders, withLocalService } from '@/live/testing/localService';
+import { hosted } from '@/shell/testing/hostedAuthFake';
 
 import { kitFake } from './testing/widgetKitFake';
+import { pickStop } from './DeparturesSettings';
 import { saveWidgetConfig, WIDGET_CONFIG_KEY } from './widgetConfig';
 import { saveNewsConfig, SNAPSHOT_CACHE_KEY } from './widgetData';
 import { closeWidgetScreen, kindOf, WidgetScreen } from './WidgetScreen';
@@ -126,6 +128,28 @@ describe('departures', () => {
     expect(screen.getByRole('button', { name: 'L3', selected: false })).toBeTruthy();
   });
 
+  it('a new stop keeps the set line and loads the new stop with it', async () => {
+    await storeStop(line(3));
+    service.route('GET /v1/departures', (request) => ({
+      body: {
+        departures: [
+          { ...departure(1, 3), headsign: `From ${request.query.stopId}` },
+          departure(2, 4),
+        ],
+      },
+    }));
+    service.route('GET /v1/lines/l3/stats', { body: { level: 'quiet', recentCount: 0 } });
+    mount();
+    await waitFor(() => expect(within(preview()).getByText('From ms-hbf')).toBeTruthy());
+    await act(() => pickStop({ id: 'ms-ludgeriplatz', name: 'Ludgeriplatz', modes: ['BUS'] }));
+    await waitFor(() => expect(within(preview()).getByText('From ms-ludgeriplatz')).toBeTruthy());
+    expect(JSON.parse((await AsyncStorage.getItem(WIDGET_CONFIG_KEY))!)).toMatchObject({
+      stop: { id: 'ms-ludgeriplatz' },
+      line: { key: 'l3' },
+    });
+    expect(screen.getByRole('button', { name: 'L3', selected: true })).toBeTruthy();
+  });
+
   it.each([
     ['with a cached board: that board, offline', true, 'Cached ride'],
     ['without a cache: the error view with the stop', false, 'No connection – tap to open'],
@@ -180,6 +204,27 @@ describe('trip and news', () => {
       pathname: '/login',
       params: { reason: 'Sign in so the widget can show your saved trips.' },
     });
+  });
+
+  it('signed in with only past trips, the trip section shows the sample and says so', async () => {
+    mockParams.kind = 'trip';
+    const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
+    service.route('GET /v1/trips', {
+      body: {
+        trips: [
+          { id: 'old', status: 'active', leaveAt: hoursAgo(3), arrival: hoursAgo(2), steps: [] },
+          { id: 'done', status: 'done', leaveAt: hoursAgo(1), arrival: hoursAgo(0.25), steps: [] },
+        ],
+      },
+    });
+    hosted.setUser({ uid: 'u1', email: 'ida@example.org', displayName: null });
+    mount();
+    expect(
+      await screen.findByText(/^No upcoming trip right now/, {}, { timeout: 3_000 }),
+    ).toBeTruthy();
+    expect(screen.getByText('Sample')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
+    expect(service.requests.some((r) => r.path === '/v1/trips')).toBe(true);
   });
 
   it('a news fetch with no tips shows the sample tips with the set area chosen', async () => {
