@@ -150,3 +150,20 @@ export async function openWatchedPage(browser: Browser): Promise<WatchedPage> {
   });
   return { page, context, errors, offMachine, close: () => context.close() };
 }
+
+/**
+ * Plain script text for `page.evaluate` or `page.addInitScript`: from then on notes in
+ * `window.seenText` whether the text ever shows in the document, however briefly.
+ */
+export const WATCH_FOR_TEXT = (text: string) => `
+  window.seenText = false;
+  const look = () => {
+    if (document.body && document.body.innerText.includes(${JSON.stringify(text)})) {
+      window.seenText = true;
+    }
+  };
+  look();
+  new MutationObserver(look).observe(document, {
+    subtree: true, childList: true, characterData: true,
+  });
+`;

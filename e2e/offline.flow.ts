@@ -17,13 +17,25 @@ export const offlineFlows: StandInFlow[] = [
       await page.getByText(/^\d+ KB · \d+ stops$|^[\d.,]+ MB · \d+ stops$/).waitFor();
       await page.getByText(/^Valid until /).waitFor();
 
-      // The percentage or the save phase shows while the package arrives.
-      const progress = page
-        .getByText(/^\d+ %$|^Saving…$|^Loading…$/)
-        .first()
-        .waitFor();
+      // The package is held back until the row has shown its progress: on a fast machine the
+      // whole download can otherwise finish between two looks at the page.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let passed: Promise<void> | null = null;
+      const isPackage = (url: URL) => /^\/v1\/offline\/regions\/[^/]+$/.test(url.pathname);
+      await page.route(
+        isPackage,
+        (route) => {
+          passed = held.then(() => route.continue());
+          return passed;
+        },
+        { times: 1 },
+      );
       await page.getByRole('button', { name: /^Download Münster \(/ }).click();
-      await progress;
+      await page.getByText(/^\d+ %$|^Loading…$/).first().waitFor();
+      release();
+      if (!passed) throw new Error('the package request was not held back');
+      await passed;
       await page.getByText('Münster is ready for offline use').waitFor();
       await page.getByText(/^Storage used: .+ \(1 city\)$/).waitFor();
       await page.getByText(/^Valid until /).waitFor();

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
 
 import type { ShellFlow } from './appShell.flow';
+import { WATCH_FOR_TEXT } from './harness';
 import { postTip } from './liveTips.flow';
 import { readyAccount, signIn, submitSignIn } from './users';
 
@@ -33,19 +34,6 @@ async function openProfile(page: Page): Promise<void> {
 
 const switchState = (page: Page, name: string) =>
   page.getByRole('switch', { name }).getAttribute('aria-checked');
-
-// Plain script text, run in every document of the page: notes whether the text ever shows.
-const WATCH_FOR = (text: string) => `
-  window.seenText = false;
-  const look = () => {
-    if (document.body && document.body.innerText.includes(${JSON.stringify(text)})) {
-      window.seenText = true;
-    }
-  };
-  new MutationObserver(look).observe(document, {
-    subtree: true, childList: true, characterData: true,
-  });
-`;
 
 function feedbackPost(page: Page): Promise<Request> {
   return page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/v1/feedback'));
@@ -105,7 +93,7 @@ export const profileFlows: ShellFlow[] = [
       await page.getByText('Join Korvo').waitFor();
 
       // Ben on the same page never sees Anna's address, not for one frame.
-      await page.addInitScript(WATCH_FOR('anna@example.org'));
+      await page.addInitScript(WATCH_FOR_TEXT('anna@example.org'));
       await signIn(page, origin, 'ben@example.org', PASSWORD);
       await openProfile(page);
       await page.getByText('ben@example.org').waitFor();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import type { Flow } from './harness';
+import { type Flow, WATCH_FOR_TEXT } from './harness';
 import { codePng, pdfWith, readPng, uicContainer } from './ticketInputs';
 
 // The wallet in the browser: files picked through the browser's file chooser are converted by
@@ -33,13 +33,14 @@ export const walletFlows: Flow[] = [
 
       const content = uicContainer();
       const pdf = await pdfWith(await codePng(content, 'Aztec'));
+      await page.evaluate(WATCH_FOR_TEXT('Converting on your phone …'));
       await pick(page, 'PDF or image', {
         name: 'Flexpreis.pdf',
         mimeType: 'application/pdf',
         buffer: pdf,
       });
-      await page.getByText('Converting on your phone …').waitFor();
       await page.getByText(/Dot for dot like the original/).waitFor({ timeout: 30_000 });
+      assert.ok(await page.evaluate('window.seenText'), 'no busy text while converting');
       assert.match(new URL(page.url()).pathname, /^\/ticket\/[0-9a-z]+$/);
       // The code as drawn on the screen reads, in Node, as the bytes of the file's code.
       const shot = await page.getByTestId('barcode-matrix').first().screenshot();
