@@ -11,6 +11,8 @@ import { SETTINGS_KEY } from '@/shell/settings';
 
 import { ProfileScreen } from './ProfileScreen';
 
+jest.mock('@/offline/files', () => jest.requireActual('@/offline/testing/memoryFiles'));
+jest.mock('@/tickets/ticketFiles', () => jest.requireActual('@/tickets/testing/memoryTicketFiles'));
 jest.mock('@/core/config', () => jest.requireActual('@/live/testing/serviceConfig').config());
 jest.mock('@/shell/firebase', () => jest.requireActual('@/shell/testing/hostedAuthFake'));
 jest.mock('@/shell/notifications', () => ({

@@ -1,17 +1,24 @@
 import Feather from '@expo/vector-icons/Feather';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type Href, router } from 'expo-router';
 import { type ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { DONATION_URL, DONATIONS_ENABLED } from '@/core/config';
+import { useNow } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
 import { colors, radius, spacing } from '@/core/theme';
 import { AppText, Button, Card, type FeatherName, Notice, SectionHeader } from '@/core/uiKit';
+import { useInstalledRegions } from '@/offline/offlineStorage';
 import { LanguageChips } from '@/shell/languageChooser';
+import { useTickets } from '@/tickets/ticketStore';
+import { unseenCount } from '@/tutorials/catalogue';
+import { useSeenTutorials } from '@/tutorials/seenTutorials';
 import { WidgetCard } from '@/widgets/WidgetCard';
 
 import { IconTile, openQuietly } from './cardParts';
 import { LegalCard, SourcesCard } from './externalCards';
+import { offlineSummary } from './profileRules';
 
 // The cards of the Profile tab's column, shared by both layouts.
 
@@ -21,12 +28,25 @@ export interface LinkCardProps {
   title: string;
   subtitle: string;
   pill?: string;
+  /** Another glyph than a Feather icon in the tile. */
+  tile?: ReactNode;
+  subtitleColor?: string;
   href: Href;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A section with one row that opens a screen of ours; the later status cards take this form. */
-export function LinkCard({ section, icon, title, subtitle, pill, href, style }: LinkCardProps) {
+export function LinkCard({
+  section,
+  icon,
+  title,
+  subtitle,
+  pill,
+  tile,
+  subtitleColor,
+  href,
+  style,
+}: LinkCardProps) {
   return (
     <View style={[styles.section, style]}>
       <SectionHeader title={section} />
@@ -36,10 +56,10 @@ export function LinkCard({ section, icon, title, subtitle, pill, href, style }: 
           onPress={() => router.push(href)}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
-          <IconTile icon={icon} />
+          {tile ?? <IconTile icon={icon} />}
           <View style={styles.grow}>
             <AppText variant="bodyStrong">{title}</AppText>
-            <AppText variant="small" muted>
+            <AppText variant="small" muted={!subtitleColor} color={subtitleColor}>
               {subtitle}
             </AppText>
           </View>
@@ -89,6 +109,63 @@ export function FeedbackCard() {
       title={t('profile.feedback')}
       subtitle={t('profile.feedbackText')}
       href="/feedback"
+    />
+  );
+}
+
+export function HelpCard() {
+  const { t, tn } = useI18n();
+  const unseen = unseenCount(useSeenTutorials());
+  return (
+    <LinkCard
+      section={t('help.title')}
+      icon="help-circle"
+      title={t('help.title')}
+      subtitle={t('help.profileText')}
+      pill={unseen > 0 ? tn('help.unseen', unseen) : undefined}
+      href="/help"
+    />
+  );
+}
+
+export function OfflineCard() {
+  const { t, tn } = useI18n();
+  const { installed } = useInstalledRegions();
+  // A region that expires while the tab is open turns the line orange within a minute.
+  const now = useNow(60_000);
+  const summary = offlineSummary(installed, now, t, tn);
+  return (
+    <LinkCard
+      section={t('offline.section')}
+      icon="download-cloud"
+      title={t('offline.title')}
+      subtitle={summary.text}
+      subtitleColor={summary.expired ? colors.orange : undefined}
+      href="/offline"
+    />
+  );
+}
+
+export function TicketsCard() {
+  const { t, tn } = useI18n();
+  const { tickets } = useTickets();
+  const count = tickets?.length ?? 0;
+  return (
+    <LinkCard
+      section={t('tickets.title')}
+      icon="credit-card"
+      tile={
+        <View style={styles.tile}>
+          <MaterialCommunityIcons
+            name="ticket-confirmation-outline"
+            size={19}
+            color={colors.lime}
+          />
+        </View>
+      }
+      title={t('tickets.open')}
+      subtitle={count > 0 ? tn('tickets.count', count) : t('tickets.profileText')}
+      href="/tickets"
     />
   );
 }
@@ -165,15 +242,15 @@ export function CreditLine() {
   );
 }
 
-/**
- * The column of cards in both layouts. The help, offline and tickets cards take their places
- * here once their screens exist.
- */
+/** The column of cards in both layouts. */
 export function ProfileCards() {
   return (
     <>
-      <WidgetCard />
+      <HelpCard />
       <LanguageCard />
+      <OfflineCard />
+      <TicketsCard />
+      <WidgetCard />
       <AboutCard />
       <SupportCard />
       <FeedbackCard />

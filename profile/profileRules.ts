@@ -1,5 +1,7 @@
+import type { TFunction, TnFunction } from '@/core/i18n';
 import type { Impact, Me } from '@/core/records';
 import { trustLevelOf } from '@/live/trustBadges';
+import { formatBytes, type Region, regionDaysLeft, storageUsed } from '@/offline/offlineStorage';
 import type { AppUser } from '@/shell/auth';
 
 // What the Profile tab shows of an account, apart from drawing it.
@@ -65,4 +67,24 @@ export function impactView(impact: Impact): ImpactView {
     total: positive(impact.total?.reports) ? impact.total : null,
     thanks: positive(impact.total?.alerted),
   };
+}
+
+export interface OfflineSummary {
+  text: string;
+  /** At least one region is past its last valid day: the line is drawn in orange. */
+  expired: boolean;
+}
+
+/** The offline card's line: cities and storage, and a warning once a region has expired. */
+export function offlineSummary(
+  regions: readonly Region[],
+  now: number,
+  t: TFunction,
+  tn: TnFunction,
+): OfflineSummary {
+  if (regions.length === 0) return { text: t('offline.profileText'), expired: false };
+  const expired = regions.some((region) => regionDaysLeft(region, now) < 0);
+  const parts = [tn('offline.cities', regions.length), formatBytes(storageUsed(regions))];
+  if (expired) parts.push(t('offline.expiredShort'));
+  return { text: parts.join(' · '), expired };
 }

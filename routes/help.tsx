@@ -1,0 +1,3 @@
+import { HelpScreen } from '@/tutorials/HelpScreen';
+
+export default HelpScreen;
