@@ -79,6 +79,17 @@ async function signedInAsAnna() {
   await screen.findByText('anna.server@example.org');
 }
 
+// The help, offline and tickets cards read the same in both layouts, before the widget card.
+function expectStatusCards() {
+  const rows = screen.getAllByRole('button');
+  const names = [/^Help & tutorials/, /^Offline timetables/, /^Open ticket wallet/, /^Home-screen/];
+  const at = names.map((name) => rows.indexOf(screen.getByRole('button', { name })));
+  expect(at).toEqual([...at].sort((a, b) => a - b));
+  expect(screen.getByText('14 new')).toBeTruthy();
+  expect(screen.getByText('Plan journeys without internet')).toBeTruthy();
+  expect(screen.getByText('Your tickets on your phone')).toBeTruthy();
+}
+
 describe('ProfileScreen', () => {
   it('signed out: invites to join, shows the cards and the credit, calls no server', async () => {
     mount();
@@ -91,6 +102,7 @@ describe('ProfileScreen', () => {
       screen.getByText('Made with open data – thanks to everyone who shares it.'),
     ).toBeTruthy();
     expect(screen.queryByText(/Server:/)).toBeNull();
+    expectStatusCards();
     expect(screen.getAllByRole('link')).toHaveLength(8);
     fireEvent.press(screen.getByRole('button', { name: /Send feedback/ }));
     expect(router.push).toHaveBeenCalledWith('/feedback');
@@ -110,6 +122,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.getByText('Thanks for looking out for others!')).toBeTruthy();
     expect(screen.getByText(`Korvo 0.1 · Server: ${service.origin}`)).toBeTruthy();
+    expectStatusCards();
     expect(calls('GET', '/v1/me')[0].auth).toBe('Bearer token-of-anna');
   });
 
