@@ -26,6 +26,7 @@ import { smokeFlows } from './smoke.flow';
 import { ticketFlows } from './tickets.flow';
 import { tripScreenFlows } from './tripScreen.flow';
 import { tripSectionFlows } from './tripSections.flow';
+import { tutorialFlows } from './tutorials.flow';
 import { walletFlows } from './wallet.flow';
 import { widgetFlows } from './widget.flow';
 
@@ -47,6 +48,7 @@ const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...searchFlows,
   ...commuteFlows,
   ...widgetFlows,
+  ...tutorialFlows,
 ];
 // Flows with more than one user, each in a browser context of their own.
 const standInFlows: StandInFlow[] = [

@@ -7,10 +7,17 @@ import { openExternal } from '@/shell/linkOpener';
 
 // Small pieces shared by the profile's cards and the feedback screen.
 
+/** A glyph beside a text that says the same stays out of the accessible name. */
+export const GLYPH_HIDDEN = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no',
+} as const;
+
 export function IconTile({ icon, tint = colors.lime }: { icon: FeatherName; tint?: string }) {
   return (
     <View style={styles.tile}>
-      <Feather name={icon} size={18} color={tint} />
+      <Feather name={icon} size={18} color={tint} {...GLYPH_HIDDEN} />
     </View>
   );
 }

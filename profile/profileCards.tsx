@@ -16,7 +16,7 @@ import { unseenCount } from '@/tutorials/catalogue';
 import { useSeenTutorials } from '@/tutorials/seenTutorials';
 import { WidgetCard } from '@/widgets/WidgetCard';
 
-import { IconTile, openQuietly } from './cardParts';
+import { GLYPH_HIDDEN, IconTile, openQuietly } from './cardParts';
 import { LegalCard, SourcesCard } from './externalCards';
 import { offlineSummary } from './profileRules';
 
@@ -70,7 +70,7 @@ export function LinkCard({
               </AppText>
             </View>
           ) : null}
-          <Feather name="chevron-right" size={20} color={colors.textMuted} />
+          <Feather name="chevron-right" size={20} color={colors.textMuted} {...GLYPH_HIDDEN} />
         </Pressable>
       </Card>
     </View>
@@ -160,6 +160,7 @@ export function TicketsCard() {
             name="ticket-confirmation-outline"
             size={19}
             color={colors.lime}
+            {...GLYPH_HIDDEN}
           />
         </View>
       }

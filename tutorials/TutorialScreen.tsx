@@ -40,7 +40,7 @@ export function TutorialScreen() {
         <StackHeader title={t('tutorial.title')} subtitle={t(`help.cat.${tutorial.category}`)} />
       }
     >
-      <AppText variant="title" accessibilityRole="header">
+      <AppText variant="h2" accessibilityRole="header">
         {tutorial.question[lang]}
       </AppText>
       <TutorialPlayer
