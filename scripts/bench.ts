@@ -1,5 +1,5 @@
 // Benchmarks: the barcode path, the ticket page, the planner on the real shared feed (package size, load time,
-// memory and query times), then the stand-in service under load.
+// memory and query times), then the stand-in service under load, then the tutorials' frame rates.
 // Run with `npm run bench`; it prints figures and never fails on them.
 
 import { readFileSync } from 'node:fs';
@@ -24,6 +24,7 @@ import { benchBarcodes } from './barcodeBench';
 import { findSharedFeed, seededRandom } from './sharedFeed';
 import { standInFigures } from './standinBench';
 import { benchTicketTool } from './ticketToolBench';
+import { benchTutorials } from './tutorialBench';
 
 const FIRST_DAY = '2026-09-21';
 const DAYS = 14;
@@ -168,6 +169,7 @@ async function main(): Promise<void> {
 
 main()
   .then(() => standInFigures())
+  .then(() => benchTutorials())
   .catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;
