@@ -102,6 +102,13 @@ async function openTutorial(page: Page, url: string): Promise<void> {
   await pauseClock(page);
 }
 
+/** Back to the first step, in case a slow start let the player move on before the pause. */
+async function fromTheStart(page: Page, steps: number): Promise<void> {
+  if ((await stepLabel(page)) === `Step 1 of ${steps}`) return;
+  await page.getByRole('button', { name: `Step 1 of ${steps}`, exact: true }).click();
+  await playUntil(page, `Step 1 of ${steps}`);
+}
+
 /**
  * Moves the paused clock on until the player shows the step label: a jump, then a few frames
  * at the new time, so that every motion and every step timer of the player runs as it would.
@@ -174,11 +181,12 @@ export const tutorialFlows: ShellFlow[] = [
       await page.clock.install();
       for (const [id, steps, caption, tryIt] of TUTORIALS) {
         await openTutorial(page, `${origin}/tutorial/${id}`);
+        await fromTheStart(page, steps);
         await playToTheEnd(page, id, steps, caption);
         const tryButton = page.getByRole('button', { name: 'Try it now' });
         assert.equal(await tryButton.count(), tryIt ? 1 : 0, `${id}: try-it button`);
 
-        await page.clock.resume();
+        // The clock stays stopped: the first step stays shown until the flow has seen it.
         await page.getByRole('button', { name: 'Replay' }).click();
         await page.getByRole('button', { name: 'Pause' }).waitFor();
         await page.waitForURL(`${origin}/tutorial/${id}?step=0`);
@@ -210,10 +218,8 @@ export const tutorialFlows: ShellFlow[] = [
       assert.equal(await play.getAttribute('aria-disabled'), 'true');
       await page.clock.runFor(30_000);
       assert.equal(await stepLabel(page), 'Step 1 of 6');
-      await page.clock.resume();
       await page.getByRole('button', { name: 'Next step' }).click();
       await page.waitForURL(`${origin}/tutorial/report?step=1`);
-      await pauseClock(page);
       await page.clock.runFor(30_000);
       assert.equal(await stepLabel(page), 'Step 2 of 6');
     },
@@ -227,13 +233,13 @@ export const tutorialFlows: ShellFlow[] = [
       assert.equal(await stepLabel(page), 'Step 4 of 6');
       await playUntil(page, 'Step 5 of 6');
       await page.waitForURL(`${origin}/tutorial/report?step=4`);
-      await page.clock.resume();
       await page.getByRole('button', { name: 'Next step' }).click();
       await page.waitForURL(`${origin}/tutorial/report?step=5`);
       await page.getByRole('button', { name: 'Try it now' }).click();
       await page.waitForURL(`${origin}/report`);
       await page.getByText('Quickly sign in first').waitFor();
 
+      await page.clock.resume();
       await page.goto(`${origin}/tutorial/nope`);
       await page.getByText('Tutorial not found').waitFor();
       await page.getByRole('button', { name: 'Help & tutorials' }).click();
