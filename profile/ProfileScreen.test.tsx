@@ -89,6 +89,7 @@ describe('ProfileScreen', () => {
       screen.getByText('Made with open data – thanks to everyone who shares it.'),
     ).toBeTruthy();
     expect(screen.queryByText(/Server:/)).toBeNull();
+    expect(screen.queryByText('My commutes')).toBeNull();
     expect(screen.getAllByRole('link')).toHaveLength(8);
     fireEvent.press(screen.getByRole('button', { name: /Send feedback/ }));
     expect(router.push).toHaveBeenCalledWith('/feedback');
@@ -109,6 +110,8 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Thanks for looking out for others!')).toBeTruthy();
     expect(screen.getByText(`Korvo 0.1 · Server: ${service.origin}`)).toBeTruthy();
     expect(calls('GET', '/v1/me')[0].auth).toBe('Bearer token-of-anna');
+    fireEvent.press(screen.getByRole('button', { name: /My commutes/ }));
+    expect(router.push).toHaveBeenCalledWith('/commutes');
   });
 
   it('a missing count shows a dash and a failed load its error with a retry', async () => {
