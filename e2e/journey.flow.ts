@@ -46,15 +46,9 @@ async function openJourney(page: Page): Promise<Journey> {
   );
   await page.getByRole('button', { name: 'Find connections' }).click();
   const { journeys } = (await (await answered).json()) as { journeys: Journey[] };
-  const journey = journeys.find(
-    (j) => rides(j).length === 2 && rides(j)[1].line?.name === 'RB65',
-  );
+  const journey = journeys.find((j) => rides(j).length === 2 && rides(j)[1].line?.name === 'RB65');
   if (!journey) throw new Error('no result changes to RB65');
-  await page
-    .getByRole('button')
-    .filter({ hasText: 'RB65' })
-    .first()
-    .click();
+  await page.getByRole('button').filter({ hasText: 'RB65' }).first().click();
   await page.waitForURL((url) => url.pathname === '/journey');
   await page.getByText('Your connection', { exact: true }).waitFor();
   return journey;
@@ -102,7 +96,10 @@ async function journeyFlow(origin: string, page: Page, authEmulatorUrl: string) 
 
   await page.getByText('Lift out of order on your route').waitFor();
   await page.getByTestId('liftsCard').getByText('Münster (Westf) Hbf', { exact: true }).waitFor();
-  await page.getByTestId('liftsCard').getByText(/Gleis 11\/12/).waitFor();
+  await page
+    .getByTestId('liftsCard')
+    .getByText(/Gleis 11\/12/)
+    .waitFor();
   await page
     .getByTestId('change-pill')
     .filter({ hasText: 'Change at Münster (Westf) Hbf' })

@@ -100,7 +100,9 @@ export function stopCount(leg: Pick<Leg, 'stopovers'>): number {
 }
 
 /** The activity bar beside the tab, or null when the line had no tips to show. */
-export function activityMeta(leg: Pick<Leg, 'summary'>): { progress: number; count: number } | null {
+export function activityMeta(
+  leg: Pick<Leg, 'summary'>,
+): { progress: number; count: number } | null {
   const summary = leg.summary;
   if (!summary) return null;
   const count = summary.count30d ?? 0;

@@ -21,7 +21,9 @@ export const CHANGE_RIDES_TUTORIAL = 'change-rides';
 export function useJourneySubtitle(journey: Journey): string {
   const { t, tn } = useI18n();
   const changes =
-    journey.transfers === 0 ? t('journey.direct.lower') : tn('journey.transfers', journey.transfers);
+    journey.transfers === 0
+      ? t('journey.direct.lower')
+      : tn('journey.transfers', journey.transfers);
   return [formatDay(journey.departure), formatDuration(journey.durationMin), changes].join(' · ');
 }
 
@@ -69,7 +71,13 @@ export interface JourneyTopProps {
   onToggleEdit: () => void;
 }
 
-export function JourneyTop({ journey, offline, hasRides, editMode, onToggleEdit }: JourneyTopProps) {
+export function JourneyTop({
+  journey,
+  offline,
+  hasRides,
+  editMode,
+  onToggleEdit,
+}: JourneyTopProps) {
   const { t } = useI18n();
   const { user } = useAuth();
   const legs = journey.legs;
