@@ -266,17 +266,13 @@ describe('followReports', () => {
   });
 
   it('sends no kinds when all five are chosen', async () => {
-    const create = jest.fn(async () => {});
+    const create = jest.fn(async (_body: { kinds: unknown }) => {});
     await followReports(
       journey(legs),
       ['DELAY', 'CANCELLED', 'CROWDED', 'DISRUPTION', 'CHECK'],
       create,
     );
     expect(create).toHaveBeenCalledTimes(3);
-    expect(create.mock.calls.map(([body]) => (body as { kinds: unknown }).kinds)).toEqual([
-      [],
-      [],
-      [],
-    ]);
+    expect(create.mock.calls.map(([body]) => body.kinds)).toEqual([[], [], []]);
   });
 });
