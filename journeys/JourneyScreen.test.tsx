@@ -9,6 +9,7 @@ import { refreshSavedTrips } from '@/trips/savedTripStore';
 
 import { JourneyScreen } from './JourneyScreen';
 import { clearLiftCache } from './liftStatus';
+import { ASK_BACKGROUND_AFTER_START_MS } from './useTripStart';
 
 jest.mock('@/core/config', () => jest.requireActual('@/live/testing/serviceConfig').config());
 jest.mock('@/journeys/calendarIntent', () =>
@@ -36,6 +37,9 @@ withNodeWebSocket();
 const service = withLocalService();
 const calls = (method: string, path: string) =>
   service.requests.filter((r) => r.method === method && r.path === path);
+// The start asks for background rights a moment later; the test waits for it to be done.
+const afterBackgroundAsk = () =>
+  act(() => new Promise((resolve) => setTimeout(resolve, ASK_BACKGROUND_AFTER_START_MS + 100)));
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
 
 const MIN = 60_000;
@@ -320,6 +324,7 @@ describe('starting a trip', () => {
       ['5', at(-5)],
     ]);
     expect(bodies[0].kinds).toEqual(['DELAY', 'CANCELLED', 'DISRUPTION', 'CHECK']);
+    await afterBackgroundAsk();
   });
 
   it('makes no trackings for a trip the server already held', async () => {
@@ -331,5 +336,6 @@ describe('starting a trip', () => {
     await screen.findByText('Trip started – Korvo will guide you');
     expect(router.push).toHaveBeenCalledWith({ pathname: '/trip/[id]', params: { id: 't1' } });
     expect(calls('POST', '/v1/trackings')).toEqual([]);
+    await afterBackgroundAsk();
   });
 });
