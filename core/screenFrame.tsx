@@ -182,7 +182,7 @@ export function StackHeader({ title, subtitle, right, onBack }: StackHeaderProps
       />
       <View style={styles.stackTitle}>
         {title ? (
-          <AppText variant="h3" numberOfLines={1} center>
+          <AppText variant="h3" numberOfLines={1} center accessibilityRole="header">
             {title}
           </AppText>
         ) : null}

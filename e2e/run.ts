@@ -13,6 +13,7 @@ import { renderTicketTool, TICKET_TOOL_FILE } from '../scripts/buildTicketTool';
 import { ticketPageChecks } from './ticketPage.checks';
 import { openToolPage } from './ticketPage';
 import { homeFlows } from './homeTips.flow';
+import { journeyFlows } from './journey.flow';
 import { liveTipFlows, type StandInFlow } from './liveTips.flow';
 import { mapFlows } from './map.flow';
 import { offlineFlows } from './offline.flow';
@@ -46,6 +47,7 @@ const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...walletFlows,
   ...profileFlows,
   ...searchFlows,
+  ...journeyFlows,
   ...commuteFlows,
   ...widgetFlows,
   ...tutorialFlows,

@@ -164,7 +164,13 @@ export function LegOptionsSheet({ journey, index, onClose, onPicked }: LegOption
   const laterRides = journey.legs.slice(index + 1).some((next) => isRide(next));
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={close}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={close}
+      aria-label={t('legOptions.title')}
+    >
       <View style={styles.layer}>
         <Pressable
           accessibilityRole="button"

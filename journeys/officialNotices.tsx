@@ -185,7 +185,13 @@ export function OfficialSheet({ title, notices, onClose }: OfficialSheetProps) {
   if (!notices) return null;
   const germanOnly = lang === 'en' && notices.some((n) => n.lang === 'de');
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={`${t('official.title')}: ${title}`}
+    >
       <View style={styles.layer}>
         <Pressable
           accessibilityLabel={t('common.close')}

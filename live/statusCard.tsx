@@ -129,8 +129,32 @@ export function StatusCard({
     </>
   );
 
-  const content = (
+  // Only the body's main part is the card's button: the menu button and the footer, which
+  // may hold buttons of their own, stand beside it, since buttons must not nest.
+  const pressable = !!onPress || !!onLongPress;
+  const main = (
     <>
+      {look.tinted ? (
+        <DiamondIcon mode={mode} bg={colors.textOnLight} iconColor={colors.text} plain />
+      ) : (
+        <DiamondIcon mode={mode} bg={colors.bg} iconColor={look.accent} />
+      )}
+      <View style={styles.texts}>
+        <AppText variant="h3" color={look.title} numberOfLines={2}>
+          {title}
+        </AppText>
+        {subtitle ? (
+          <AppText variant="small" color={look.subtitle} numberOfLines={3}>
+            {subtitle}
+          </AppText>
+        ) : null}
+      </View>
+      {right}
+    </>
+  );
+
+  return (
+    <View style={style}>
       <View style={styles.tabRow}>
         <View style={[styles.tab, { backgroundColor: look.body }]}>
           {look.tinted ? (
@@ -183,22 +207,19 @@ export function StatusCard({
         testID="status-card-body"
         style={[styles.body, { backgroundColor: look.body }, hasFooter && styles.bodyWithFooter]}
       >
-        {look.tinted ? (
-          <DiamondIcon mode={mode} bg={colors.textOnLight} iconColor={colors.text} plain />
+        {pressable ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={onPress}
+            onLongPress={onLongPress}
+            delayLongPress={450}
+            style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+          >
+            {main}
+          </Pressable>
         ) : (
-          <DiamondIcon mode={mode} bg={colors.bg} iconColor={look.accent} />
+          <View style={styles.main}>{main}</View>
         )}
-        <View style={styles.texts}>
-          <AppText variant="h3" color={look.title} numberOfLines={2}>
-            {title}
-          </AppText>
-          {subtitle ? (
-            <AppText variant="small" color={look.subtitle} numberOfLines={3}>
-              {subtitle}
-            </AppText>
-          ) : null}
-        </View>
-        {right}
         {onMenu ? (
           <Pressable
             accessibilityRole="button"
@@ -213,20 +234,7 @@ export function StatusCard({
       {hasFooter ? (
         <View style={[styles.footer, { backgroundColor: look.body }]}>{children}</View>
       ) : null}
-    </>
-  );
-
-  if (!onPress && !onLongPress) return <View style={style}>{content}</View>;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      onLongPress={onLongPress}
-      delayLongPress={450}
-      style={({ pressed }) => [pressed && styles.pressed, style]}
-    >
-      {content}
-    </Pressable>
+    </View>
   );
 }
 
@@ -292,6 +300,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 0,
   },
   bodyWithFooter: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 2 },
   footer: {
     paddingHorizontal: 14,

@@ -103,6 +103,7 @@ describe('ProfileScreen', () => {
     ).toBeTruthy();
     expect(screen.queryByText(/Server:/)).toBeNull();
     expectStatusCards();
+    expect(screen.queryByText('My commutes')).toBeNull();
     expect(screen.getAllByRole('link')).toHaveLength(8);
     fireEvent.press(screen.getByRole('button', { name: /Send feedback/ }));
     expect(router.push).toHaveBeenCalledWith('/feedback');
@@ -124,6 +125,8 @@ describe('ProfileScreen', () => {
     expect(screen.getByText(`Korvo 0.1 · Server: ${service.origin}`)).toBeTruthy();
     expectStatusCards();
     expect(calls('GET', '/v1/me')[0].auth).toBe('Bearer token-of-anna');
+    fireEvent.press(screen.getByRole('button', { name: /My commutes/ }));
+    expect(router.push).toHaveBeenCalledWith('/commutes');
   });
 
   it('a missing count shows a dash and a failed load its error with a retry', async () => {

@@ -13,6 +13,7 @@ import { TrustStatus } from '@/live/trustBadges';
 import { APP_VERSION } from '@/shell/appInfo';
 import { type AppUser, useAuth } from '@/shell/auth';
 import { BackgroundCard } from '@/shell/BackgroundCard';
+import { ProfileCommuteRow } from '@/trips/commuteSections';
 import { useBackgroundStatus } from '@/shell/backgroundPermissions';
 import { useSettings } from '@/shell/settings';
 
@@ -71,6 +72,7 @@ function SignedInProfile({ user }: { user: AppUser }) {
       <TrustStatus me={me.data} />
       <ImpactCard />
       <NotificationSettings />
+      <ProfileCommuteRow />
       <ProfileCards />
       <View style={styles.actions}>
         <Button
