@@ -62,7 +62,7 @@ describe('not-found screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('line page')).toBeTruthy();
 
-    act(() => router.push('/help'));
+    act(() => router.push('/no/such/page'));
     fireEvent.press(await screen.findByRole('button', { name: 'Home' }));
     expect(await screen.findByText('home page')).toBeTruthy();
     expect(app.getPathname()).toBe('/');
