@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { colors } from '@/core/theme';
@@ -48,15 +48,20 @@ export interface StepDotsProps {
   onGo: (index: number) => void;
 }
 
+// A browser has no adjustable element that may hold buttons (a slider's children are
+// presentational), so there the row is a labelled group of dot buttons.
+const DOTS_AS_GROUP = Platform.OS === 'web';
+
 /** One dot per step; the row is adjustable, so a screen reader steps it forward and back. */
 export function StepDots({ step, count, onGo }: StepDotsProps) {
   const { t } = useI18n();
   return (
     <View
-      accessible
-      accessibilityRole="adjustable"
+      accessible={!DOTS_AS_GROUP}
+      accessibilityRole={DOTS_AS_GROUP ? undefined : 'adjustable'}
+      role={DOTS_AS_GROUP ? 'group' : undefined}
       accessibilityLabel={t('tutorial.stepOf', { n: step + 1, total: count })}
-      accessibilityValue={{ min: 1, max: count, now: step + 1 }}
+      accessibilityValue={DOTS_AS_GROUP ? undefined : { min: 1, max: count, now: step + 1 }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'increment') onGo(step + 1);
