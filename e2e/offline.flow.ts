@@ -32,7 +32,10 @@ export const offlineFlows: StandInFlow[] = [
         { times: 1 },
       );
       await page.getByRole('button', { name: /^Download Münster \(/ }).click();
-      await page.getByText(/^\d+ %$|^Loading…$/).first().waitFor();
+      await page
+        .getByText(/^\d+ %$|^Loading…$/)
+        .first()
+        .waitFor();
       release();
       if (!passed) throw new Error('the package request was not held back');
       await passed;

@@ -8,7 +8,14 @@ import { type Stack, startStack } from '../server/stack';
 import { appShellFlows, type ShellFlowContext } from './appShell.flow';
 import { bareBuildFlow } from './bareBuild.flow';
 import { commuteFlows } from './commutes.flow';
-import { launchChromium, openWatchedPage, type WatchedPage } from './harness';
+import { describeFindings, writeSummary } from './a11y';
+import {
+  launchChromium,
+  openWatchedPage,
+  dropA11yWatches,
+  takeA11yFailures,
+  type WatchedPage,
+} from './harness';
 import { renderTicketTool, TICKET_TOOL_FILE } from '../scripts/buildTicketTool';
 import { ticketPageChecks } from './ticketPage.checks';
 import { openToolPage } from './ticketPage';
@@ -31,7 +38,8 @@ import { widgetFlows } from './widget.flow';
 
 // Every flow gets a fresh browser context on the one served build, starts from a fresh state
 // of the stand-in (no accounts, nothing stored) and must end with no console error and no
-// request that left the machine.
+// request that left the machine, and every screen it reached must pass the accessibility check
+// (e2e/a11y.ts; the findings that only get recorded land in .e2e-artifacts/a11y/).
 const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...smokeFlows,
   ...appShellFlows,
@@ -60,6 +68,14 @@ function assertClean(watched: WatchedPage) {
   const { errors, offMachine } = watched;
   assert.deepEqual({ errors, offMachine }, { errors: [], offMachine: [] });
 }
+
+async function assertAccessible(flow: string) {
+  assert.deepEqual(describeFindings(await takeA11yFailures(flow)), []);
+}
+
+after(() => {
+  writeSummary();
+});
 
 // The ticket page alone, loaded from its file as on the phone: it needs no app build.
 describe('ticket page', () => {
@@ -99,6 +115,7 @@ describe('web app', () => {
   });
 
   beforeEach(async () => {
+    dropA11yWatches();
     await stack.reset();
   });
 
@@ -117,6 +134,7 @@ describe('web app', () => {
         const errors = watched.errors.filter((e) => !allowed.some((p) => p.test(e)));
         const { offMachine } = watched;
         assert.deepEqual({ errors, offMachine }, { errors: [], offMachine: [] });
+        await assertAccessible(name);
       } finally {
         await watched.close();
       }
@@ -134,6 +152,7 @@ describe('web app', () => {
       try {
         await run({ stack, browser, openPage });
         pages.forEach(assertClean);
+        await assertAccessible(name);
       } finally {
         await Promise.all(pages.map((watched) => watched.close()));
       }
@@ -154,5 +173,6 @@ describe('web app built without settings', () => {
 
   it('starts signed out and refuses sign-in with the generic text', async () => {
     assert.deepEqual(await bareBuildFlow(browser), []);
+    await assertAccessible('bare build');
   });
 });

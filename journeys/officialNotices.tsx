@@ -5,6 +5,7 @@ import { Feather } from '@expo/vector-icons';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backdropProps, dialogName } from '@/core/a11y';
 import { type TFunction, useI18n } from '@/core/i18n';
 import { colors, fonts, radius, spacing } from '@/core/theme';
 import { formatDayMonth, formatTime, sameDayInZone } from '@/core/timeFormat';
@@ -185,10 +186,16 @@ export function OfficialSheet({ title, notices, onClose }: OfficialSheetProps) {
   if (!notices) return null;
   const germanOnly = lang === 'en' && notices.some((n) => n.lang === 'de');
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={onClose}
+      {...dialogName(t('official.title'))}
+    >
       <View style={styles.layer}>
         <Pressable
-          accessibilityLabel={t('common.close')}
+          {...backdropProps(t('common.close'), false)}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { dialogName } from '@/core/a11y';
 import { api } from '@/core/api';
 import { getCoordsIfPermitted, getCurrentCoords, locationDeniedText } from '@/core/deviceLocation';
 import { useI18n } from '@/core/i18n';
@@ -170,7 +171,12 @@ export function PlacePicker({ visible, title, onClose, onSelect }: PlacePickerPr
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      {...dialogName(assignSlot ? t('place.assignTitle', { slot: slotLabel(assignSlot) }) : title)}
+    >
       <View style={[styles.frame, { paddingTop: insets.top + spacing.xs }]}>
         <View style={styles.header}>
           <IconButton

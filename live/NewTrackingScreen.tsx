@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { useNow } from '@/core/hooks';
@@ -11,7 +11,7 @@ import { EmptyState, Screen, StackHeader } from '@/core/screenFrame';
 import { colors, radius, spacing } from '@/core/theme';
 import { shortStopName } from '@/core/timeFormat';
 import { useToast } from '@/core/toasts';
-import { AppText, Button, ErrorBox } from '@/core/uiKit';
+import { AppText, Button, ErrorBox, Spinner } from '@/core/uiKit';
 import { StopPicker } from '@/journeys/stopPicker';
 
 import { DepartureRow } from './listCards';
@@ -79,7 +79,7 @@ export function NewTrackingScreen() {
       {message ? (
         <ErrorBox message={message} onRetry={stop ? () => void load(stop) : undefined} />
       ) : null}
-      {loading ? <ActivityIndicator color={colors.lime} /> : null}
+      {loading ? <Spinner color={colors.lime} /> : null}
       {departures && departures.length > 0 ? (
         <>
           <AppText variant="small" muted>

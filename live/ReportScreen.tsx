@@ -3,8 +3,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { pressedState } from '@/core/a11y';
 import { api } from '@/core/api';
 import { getCurrentCoords, locationDeniedText } from '@/core/deviceLocation';
 import {
@@ -42,6 +43,7 @@ import {
   type FeatherName,
   Notice,
   SkeletonList,
+  Spinner,
 } from '@/core/uiKit';
 import { StopPicker } from '@/journeys/stopPicker';
 import { useAuth } from '@/shell/auth';
@@ -389,7 +391,7 @@ function ReportFlow({ routeTripId }: { routeTripId: string | null }) {
               onAction={backToNearby}
             />
             {stopDepartures === null ? (
-              <ActivityIndicator color={colors.lime} style={styles.spinner} />
+              <Spinner color={colors.lime} style={styles.spinner} />
             ) : (
               stopDepartures.map((dep, index) => (
                 <DepartureRow
@@ -637,7 +639,7 @@ function SectionHead({ icon, title, action, onAction, refresh, refreshLabel }: S
         {title}
       </AppText>
       {action ? (
-        <Pressable accessibilityRole="link" hitSlop={8} onPress={onAction}>
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={onAction}>
           <AppText variant="smallStrong" color={colors.lime}>
             {action}
           </AppText>
@@ -669,7 +671,7 @@ function RoleBox({ label, value, active, color, onPress }: RoleBoxProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={active}
+      {...pressedState(active)}
       onPress={onPress}
       style={[styles.roleBox, active && { borderColor: color, backgroundColor: `${color}1F` }]}
     >
@@ -737,7 +739,7 @@ function StopRow({ trip, index, choice, mode, onPress }: StopRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={isLast || isNext}
+      {...pressedState(isLast || isNext)}
       onPress={onPress}
       style={({ pressed }) => [styles.stopRow, pressed && styles.stopPressed]}
     >

@@ -4,6 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { pressAreaProps, pressAreaTitleProps } from '@/core/a11y';
 import { type TFunction, useI18n } from '@/core/i18n';
 import { colors, levelStyle, modeSurface, radius } from '@/core/theme';
 import { DiamondIcon } from '@/core/transitBadges';
@@ -189,7 +190,12 @@ export function StatusCard({
           <DiamondIcon mode={mode} bg={colors.bg} iconColor={look.accent} />
         )}
         <View style={styles.texts}>
-          <AppText variant="h3" color={look.title} numberOfLines={2}>
+          <AppText
+            variant="h3"
+            color={look.title}
+            numberOfLines={2}
+            {...pressAreaTitleProps(!!onMenu, onPress)}
+          >
             {title}
           </AppText>
           {subtitle ? (
@@ -219,7 +225,7 @@ export function StatusCard({
   if (!onPress && !onLongPress) return <View style={style}>{content}</View>;
   return (
     <Pressable
-      accessibilityRole="button"
+      {...pressAreaProps(!!onMenu)}
       onPress={onPress}
       onLongPress={onLongPress}
       delayLongPress={450}
