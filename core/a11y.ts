@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useCallback, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 // Roles and states that read the same on Android and in the browser. The web build reads no
@@ -147,4 +147,30 @@ export function pressAreaProps(holdsButtons: boolean): object {
 /** The main text of such an area: the area's button in the browser (see `pressAreaProps`). */
 export function pressAreaTitleProps(holdsButtons: boolean, onPress?: () => void): object {
   return WEB && holdsButtons && onPress ? { accessibilityRole: 'button', onPress } : {};
+}
+
+/**
+ * Gives the keyboard focus back to what opened a sheet once the sheet has gone: pass the
+ * result as the modal's `onDismiss`. Needed where the sheet focuses a field of its own as it
+ * opens, since the modal would otherwise take that field as the place to go back to. It keeps
+ * the last element focused outside any modal, which is what opened the sheet.
+ */
+export function useFocusReturn(): (() => void) | undefined {
+  const outside = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!WEB || typeof document === 'undefined') return;
+    const inModal = (el: Element | null) => !!el?.closest?.('[aria-modal="true"]');
+    if (!inModal(document.activeElement)) outside.current = document.activeElement as HTMLElement;
+    const note = (event: FocusEvent) => {
+      const el = event.target as HTMLElement | null;
+      if (el && !inModal(el)) outside.current = el;
+    };
+    document.addEventListener('focusin', note);
+    return () => document.removeEventListener('focusin', note);
+  }, []);
+  const back = useCallback(() => {
+    const el = outside.current;
+    if (el && document.contains(el)) el.focus();
+  }, []);
+  return WEB ? back : undefined;
 }

@@ -10,8 +10,13 @@ import type { Frame, Page } from 'playwright-core';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-/** Rules whose findings are recorded but never fail a flow. */
-export const RECORDED_ONLY = new Set(['color-contrast']);
+/**
+ * Rules whose findings are recorded but never fail a flow: colour contrast (the design's
+ * colours), and the label-in-name rule, which joins the texts of a control's separate lines
+ * without a space ("From" over "Greven" reads "fromgreven") and drops figures in brackets, so it
+ * reports every two-line control whose label says its lines (the findings are in the summary).
+ */
+export const RECORDED_ONLY = new Set(['color-contrast', 'label-content-name-mismatch']);
 const FAILING_IMPACTS = new Set(['critical', 'serious']);
 
 export interface A11yFinding {
@@ -37,15 +42,29 @@ interface AxeResult {
 
 const ARTIFACTS = path.join(__dirname, '..', '.e2e-artifacts', 'a11y');
 
-// Resolves once the document has gone a moment without changes (capped), so that the check
-// looks at a screen and not at one half drawn.
+// Resolves once the document has gone a moment without changes and its finite animations (a
+// sheet sliding in or out) have ended, capped, so that the check looks at a screen and not at
+// one half drawn. Endless animations (spinners) are no reason to wait.
 const SETTLE = `new Promise((resolve) => {
   let timer;
-  const done = () => { observer.disconnect(); clearTimeout(cap); resolve(true); };
-  const observer = new MutationObserver(() => { clearTimeout(timer); timer = setTimeout(done, 250); });
+  let finished = false;
+  const done = () => { if (finished) return; finished = true; observer.disconnect(); clearTimeout(cap); resolve(true); };
+  const moving = () => document.getAnimations().filter((a) => {
+    const timing = a.effect && a.effect.getComputedTiming ? a.effect.getComputedTiming() : null;
+    return a.playState === 'running' && timing && timing.iterations !== Infinity;
+  });
+  const quiet = () => {
+    const running = moving();
+    if (running.length === 0) return done();
+    Promise.all(running.map((a) => a.finished.catch(() => null))).then(() => {
+      clearTimeout(timer);
+      timer = setTimeout(quiet, 250);
+    });
+  };
+  const observer = new MutationObserver(() => { clearTimeout(timer); timer = setTimeout(quiet, 250); });
   observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  timer = setTimeout(done, 250);
-  const cap = setTimeout(done, 4000);
+  timer = setTimeout(quiet, 250);
+  const cap = setTimeout(done, 5000);
 })`;
 
 const RUN_AXE = `(async () => {

@@ -20,6 +20,7 @@ import { renderTicketTool, TICKET_TOOL_FILE } from '../scripts/buildTicketTool';
 import { ticketPageChecks } from './ticketPage.checks';
 import { openToolPage } from './ticketPage';
 import { homeFlows } from './homeTips.flow';
+import { keyboardFlows } from './keyboard.flow';
 import { liveTipFlows, type StandInFlow } from './liveTips.flow';
 import { mapFlows } from './map.flow';
 import { offlineFlows } from './offline.flow';
@@ -55,6 +56,7 @@ const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...searchFlows,
   ...commuteFlows,
   ...widgetFlows,
+  ...keyboardFlows,
 ];
 // Flows with more than one user, each in a browser context of their own.
 const standInFlows: StandInFlow[] = [

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { dialogName } from '@/core/a11y';
+import { dialogName, useFocusReturn } from '@/core/a11y';
 import { api } from '@/core/api';
 import { getCurrentCoords, locationDeniedText } from '@/core/deviceLocation';
 import { useDebounced } from '@/core/hooks';
@@ -47,6 +47,7 @@ export function StopPicker({
   allowNearby = true,
 }: StopPickerProps) {
   const { t } = useI18n();
+  const returnFocus = useFocusReturn();
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
   const settled = useDebounced(query.trim(), 250);
@@ -141,7 +142,13 @@ export function StopPicker({
   const notFound = rows.length === 0 && !loading && !short && !message && answered === debounced;
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} {...dialogName(title)}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      {...dialogName(title)}
+      onDismiss={returnFocus}
+    >
       <View style={[styles.frame, { paddingTop: insets.top + spacing.xs }]}>
         <View style={styles.header}>
           <IconButton

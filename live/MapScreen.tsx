@@ -290,7 +290,7 @@ export function MapScreen({ focus }: MapScreenProps) {
     setCardHeight(Math.round(event.nativeEvent.layout.height));
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <MapCanvas
         ref={canvas}
         url={MAP_URL}

@@ -69,7 +69,9 @@ export function NewTrackingScreen() {
 
   return (
     <Screen header={<StackHeader title={t('track.title')} onBack={close} />}>
-      <AppText variant="title">{t('track.which')}</AppText>
+      <AppText accessibilityRole="header" variant="title">
+        {t('track.which')}
+      </AppText>
       <Button
         title={stop ? shortStopName(stop.name) : t('track.pickStop')}
         icon="map-pin"

@@ -3,9 +3,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, type Text, View } from 'react-native';
 
-import { pressedState } from '@/core/a11y';
+import { pressedState, useTitleFocus } from '@/core/a11y';
 import { api } from '@/core/api';
 import { getCurrentCoords, locationDeniedText } from '@/core/deviceLocation';
 import {
@@ -341,7 +341,7 @@ function ReportFlow({ routeTripId }: { routeTripId: string | null }) {
   if (step === 'kind') {
     body = (
       <>
-        <AppText variant="title">{t('report.whatSeen')}</AppText>
+        <StepTitle>{t('report.whatSeen')}</StepTitle>
         <View style={styles.list}>
           {REPORT_KINDS.map((item) => (
             <KindTile
@@ -358,7 +358,7 @@ function ReportFlow({ routeTripId }: { routeTripId: string | null }) {
   } else if (step === 'pick') {
     body = (
       <>
-        <AppText variant="title">{t('report.whichLine')}</AppText>
+        <StepTitle>{t('report.whichLine')}</StepTitle>
         {!pickedStop && rides.length > 0 ? (
           <View style={styles.section}>
             <SectionHead icon="bookmark" title={t('report.onTrip')} />
@@ -449,7 +449,7 @@ function ReportFlow({ routeTripId }: { routeTripId: string | null }) {
             {headsign ? `→ ${shortStopName(headsign)}` : t('report.loadingTrip')}
           </AppText>
         </View>
-        <AppText variant="title">{t('report.whereExactly')}</AppText>
+        <StepTitle>{t('report.whereExactly')}</StepTitle>
         <View style={styles.roles}>
           <RoleBox
             label={t('report.prevStop')}
@@ -518,7 +518,7 @@ function ReportFlow({ routeTripId }: { routeTripId: string | null }) {
     const kindColor = KIND_COLOR[shownKind];
     body = (
       <>
-        <AppText variant="title">{kindQuestion(shownKind)}</AppText>
+        <StepTitle>{kindQuestion(shownKind)}</StepTitle>
         <Card color={kindColor} style={styles.summary}>
           {line ? <LineBadge line={line} size="lg" showIcon /> : null}
           <View style={styles.summaryKind}>
@@ -603,6 +603,25 @@ function ReportFlow({ routeTripId }: { routeTripId: string | null }) {
         onSelect={pickStation}
       />
     </>
+  );
+}
+
+// Each step's title takes the keyboard focus when the step shows, so that the user goes on
+// from the top of the new step.
+function StepTitle({
+  children,
+  variant = 'title',
+  center,
+}: {
+  children: string;
+  variant?: 'title' | 'display';
+  center?: boolean;
+}) {
+  const { ref, titleProps } = useTitleFocus<Text>(children, true);
+  return (
+    <AppText variant={variant} center={center} ref={ref} {...titleProps}>
+      {children}
+    </AppText>
   );
 }
 
@@ -817,9 +836,9 @@ function DoneView({ created, impact, fallbackKind, fallbackLine }: DoneViewProps
         <View style={styles.logoTile}>
           <GhostLogo size={110} />
         </View>
-        <AppText variant="display" center>
+        <StepTitle variant="display" center>
           {t('report.thanks')}
-        </AppText>
+        </StepTitle>
         <AppText muted center>
           {t('report.liveNow', { line: line?.name ?? '' })}
         </AppText>
