@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { ShellFlow } from './appShell.flow';
-import { accountElsewhere, readyAccount, signIn, submitSignIn } from './users';
+import { accountElsewhere, openLogin, readyAccount, signIn, submitSignIn } from './users';
 
 // The app from the keyboard alone, as a new user tries it: Tab, Shift+Tab, Enter, Space, the
 // arrow keys and Escape. Also the main screens in German, which the accessibility check of the
@@ -156,10 +156,19 @@ export const keyboardFlows: ShellFlow[] = [
     },
   ],
   [
-    'keyboard: Escape leaves the terms dialog open',
-    async ({ origin, page, authEmulatorUrl }) => {
+    'keyboard: a wrong password keeps the focus; Escape leaves the terms dialog open',
+    async ({ origin, page, authEmulatorUrl, allowError }) => {
+      allowError(/status of 400/); // the hosted service's refusal of the password
       const email = 'lou@example.org';
       await accountElsewhere(authEmulatorUrl, email, PASSWORD);
+      await openLogin(page, origin);
+      await page.getByLabel('Email', { exact: true }).fill(email);
+      await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+      await keyTo(page, button('Sign in'), 'the sign-in button');
+      await page.keyboard.press('Enter');
+      await page.getByRole('alert').getByText('Email or password is incorrect.').waitFor();
+      assert.equal((await focused(page)).name, 'Sign in', 'the focus was lost');
+
       await submitSignIn(page, origin, email, PASSWORD);
       const gate = page.getByRole('dialog', { name: 'Our Terms of Use' });
       await gate.waitFor({ timeout: 30_000 });
