@@ -82,6 +82,9 @@ export const keyboardFlows: ShellFlow[] = [
       await keyTo(page, (f) => f.role === 'checkbox', 'the consent box');
       await page.keyboard.press('Space');
       assert.equal((await focused(page)).checked, 'true', 'Space did not tick the consent');
+      // The legal pages beside it are links with their real address (they open in a new tab).
+      const terms = page.getByRole('link', { name: 'Terms of Use', exact: true });
+      assert.match((await terms.getAttribute('href')) ?? '', /\/terms$/);
 
       // The language radios sit above the form; the arrows pick and move between them.
       await keyTo(page, (f) => f.role === 'radio' && f.name === 'English', 'English', 'Shift+Tab');

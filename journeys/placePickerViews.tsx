@@ -152,6 +152,7 @@ export function SavedView({
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ busy: locating }}
+        aria-busy={locating}
         onPress={locating ? undefined : onLocate}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
