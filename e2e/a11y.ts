@@ -42,7 +42,8 @@ interface AxeResult {
 
 const ARTIFACTS = path.join(__dirname, '..', '.e2e-artifacts', 'a11y');
 
-// Resolves once the document has gone a moment without changes and its finite animations (a
+// Resolves once the document has loaded, shows a screen (a main landmark), has gone a moment
+// without changes and its finite animations (a
 // sheet sliding in or out) have ended, capped, so that the check looks at a screen and not at
 // one half drawn. Endless animations (spinners) are no reason to wait.
 const SETTLE = `new Promise((resolve) => {
@@ -58,12 +59,21 @@ const SETTLE = `new Promise((resolve) => {
     if (running.length === 0) return done();
     Promise.all(running.map((a) => a.finished.catch(() => null))).then(() => {
       clearTimeout(timer);
-      timer = setTimeout(quiet, 250);
+      timer = setTimeout(quietAfterStart, 250);
     });
   };
-  const observer = new MutationObserver(() => { clearTimeout(timer); timer = setTimeout(quiet, 250); });
+  const quietAfterStart = () => {
+    // A document still loading, or an app that has not drawn a screen yet, is not settled.
+    if (document.readyState !== 'complete' || !document.querySelector('main, [role="main"]')) {
+      clearTimeout(timer);
+      timer = setTimeout(quietAfterStart, 100);
+      return;
+    }
+    quiet();
+  };
+  const observer = new MutationObserver(() => { clearTimeout(timer); timer = setTimeout(quietAfterStart, 250); });
   observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  timer = setTimeout(quiet, 250);
+  timer = setTimeout(quietAfterStart, 250);
   const cap = setTimeout(done, 5000);
 })`;
 
@@ -125,6 +135,17 @@ export class A11yWatch {
         // The flow moved on (a new document, a closed page): the next check covers it.
       });
     });
+  }
+
+  watches(page: Page): boolean {
+    return page === this.page;
+  }
+
+  /** Checks the screen on show now, after the checks under way (axe runs one at a time). */
+  check(): Promise<void> {
+    const run = this.queue.then(() => this.checkNow());
+    this.queue = run.catch(() => {});
+    return run;
   }
 
   /** Checks the screen on show now, in every frame that has a document. */

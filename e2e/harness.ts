@@ -136,6 +136,14 @@ export interface WatchedPage {
 // without each flow having to.
 const openWatches: A11yWatch[] = [];
 
+/**
+ * Checks the screen on show now (the hook checks after navigations and at the end; a flow that
+ * leaves a screen at once, as by loading the next address, asks here to have it checked too).
+ */
+export async function checkScreen(page: Page): Promise<void> {
+  await openWatches.find((watch) => watch.watches(page))?.check();
+}
+
 /** Forgets the pages of a flow that failed before its checks were asked for. */
 export function dropA11yWatches() {
   openWatches.splice(0);

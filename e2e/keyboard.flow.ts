@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { ShellFlow } from './appShell.flow';
+import { checkScreen } from './harness';
 import { accountElsewhere, openLogin, readyAccount, signIn, submitSignIn } from './users';
 
 // The app from the keyboard alone, as a new user tries it: Tab, Shift+Tab, Enter, Space, the
@@ -197,11 +198,14 @@ export const keyboardFlows: ShellFlow[] = [
         await page.goto(`${origin}${path}`);
         await page.getByRole('tab', { name: tab, selected: true }).waitFor({ timeout: 30_000 });
         assert.equal(await page.evaluate(() => document.documentElement.lang), 'de', path);
+        // Checked before the next address replaces it.
+        await checkScreen(page);
       }
       for (const path of ['/report', '/offline', '/tickets', '/widget', '/map']) {
         await page.goto(`${origin}${path}`);
         await page.getByRole('main').first().waitFor({ timeout: 30_000 });
         assert.equal(await page.evaluate(() => document.documentElement.lang), 'de', path);
+        await checkScreen(page);
       }
     },
   ],
