@@ -74,11 +74,19 @@ export function ConfirmHost() {
   const ask = asks[0];
   if (!ask) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => answer(ask, false)}>
+    // Escape answers "no", as the backdrop does; the backdrop is no focus stop of its own.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => answer(ask, false)}
+      aria-label={ask.title}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessibilityLabel={tr('common.cancel')}
+          focusable={false}
+          aria-hidden
           onPress={() => answer(ask, false)}
         />
         <View role="alertdialog" aria-label={ask.title} style={styles.card}>

@@ -153,6 +153,12 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
     };
   }, []);
 
+  useEffect(() => {
+    // In the browser the page says which language it speaks, so that screen readers read the
+    // German texts with German rules.
+    if (typeof document !== 'undefined') document.documentElement.lang = lang;
+  }, [lang]);
+
   const setLang = useCallback((next: Lang) => {
     currentLang = next;
     setLangState(next);

@@ -65,12 +65,12 @@ describe('KindFilterChips', () => {
     expect(screen.getByLabelText('Filter by type')).toBeTruthy();
     const chips = screen.getAllByRole('button');
     expect(chips).toHaveLength(6);
-    expect(screen.getByRole('button', { name: 'All, 4' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Cancelled, 0' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Crowded, 0', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'All 4' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancelled 0' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Crowded 0', selected: true })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Crowded, 0' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Delay, 3' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Crowded 0' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delay 3' }));
     expect(onChange.mock.calls).toEqual([[null], ['DELAY']]);
 
     rerender(<KindFilterChips value={null} onChange={onChange} />);

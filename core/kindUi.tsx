@@ -16,6 +16,7 @@ import { REPORT_KINDS, type ReportKind } from './domainConstants';
 import { useI18n } from './i18n';
 import { KIND_COLOR, KIND_ICON, kindHint, kindLabel } from './reportKinds';
 import { colors, radius } from './theme';
+import { checkedState, pressedState, toggleKeys } from './a11y';
 import { AppText } from './uiKit';
 
 type MaterialName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -105,8 +106,7 @@ export function KindTile({ kind, onPress, selected = false }: KindTileProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      // aria-* props, which the web build reads as well.
-      aria-selected={selected}
+      {...pressedState(selected)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.tile,
@@ -144,11 +144,11 @@ function KindChip({ kind, label, selected, onPress, count, check = false }: Kind
   const fg = selected ? colors.textOnLight : colors.text;
   return (
     <Pressable
-      // The icon glyphs would otherwise be read out as part of the name.
-      accessibilityLabel={count !== undefined ? `${label}, ${count}` : label}
+      // The name says the count as it shows; the glyphs are no part of it.
+      accessibilityLabel={count !== undefined ? `${label} ${count}` : label}
       accessibilityRole={check ? 'checkbox' : 'button'}
-      aria-checked={check ? selected : undefined}
-      aria-selected={check ? undefined : selected}
+      {...(check ? checkedState(selected) : pressedState(selected))}
+      {...(check ? toggleKeys : null)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,

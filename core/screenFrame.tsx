@@ -6,12 +6,14 @@ import {
   ScrollView,
   type StyleProp,
   StyleSheet,
+  type Text,
   View,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { useTitleFocus } from './a11y';
 import { GhostLogo } from './ghostLogo';
 import { useI18n } from './i18n';
 import { colors, spacing } from './theme';
@@ -92,7 +94,8 @@ export function Screen({
   );
 
   return (
-    <View style={styles.frame}>
+    // One main landmark per screen: the frame holds the screen's own content.
+    <View style={styles.frame} role="main">
       {scroll ? (
         <ScrollView
           ref={scrollRef}
@@ -172,6 +175,8 @@ function goBack() {
 
 export function StackHeader({ title, subtitle, right, onBack }: StackHeaderProps) {
   const { t } = useI18n();
+  // A pushed screen starts at its title for keyboard users.
+  const { ref, titleProps } = useTitleFocus<Text>('screen', true);
   return (
     <View style={styles.stackHeader}>
       <IconButton
@@ -182,7 +187,7 @@ export function StackHeader({ title, subtitle, right, onBack }: StackHeaderProps
       />
       <View style={styles.stackTitle}>
         {title ? (
-          <AppText variant="h3" numberOfLines={1} center accessibilityRole="header">
+          <AppText variant="h3" numberOfLines={1} center ref={ref} {...titleProps}>
             {title}
           </AppText>
         ) : null}

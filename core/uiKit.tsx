@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, type ReactNode, type Ref, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -17,7 +17,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { checkedState, pressedState, toggleKeys } from './a11y';
 import { FitText } from './fitText';
+import './icons';
 import { useI18n } from './i18n';
 import { colors, fonts, radius, spacing } from './theme';
 
@@ -52,6 +54,8 @@ export interface AppTextProps extends TextProps {
   color?: string;
   muted?: boolean;
   center?: boolean;
+  /** The text element (a title that takes the focus). */
+  ref?: Ref<Text>;
 }
 
 export function AppText({ variant = 'body', color, muted, center, style, ...rest }: AppTextProps) {
@@ -113,14 +117,17 @@ export function Button({
   const look = BUTTON_VARIANTS[variant];
   const dims = BUTTON_SIZES[size];
   const inactive = disabled || loading;
+  // In the browser a busy button stays enabled (it ignores presses all the same): a disabled
+  // one would drop the keyboard focus, and the user would have to find the place again.
+  const blocked = Platform.OS === 'web' ? disabled : inactive;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       // aria-* props, since the web build reads no accessibilityState.
-      aria-disabled={inactive}
+      aria-disabled={blocked}
       aria-busy={loading}
-      disabled={inactive}
+      disabled={blocked}
       onPress={inactive ? undefined : onPress}
       style={({ pressed }) => [
         styles.button,
@@ -137,7 +144,7 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={look.fg} />
+        <ActivityIndicator color={look.fg} accessibilityLabel={title} />
       ) : (
         <>
           {icon ? <Feather name={icon} size={dims.icon} color={look.fg} /> : null}
@@ -154,6 +161,14 @@ export function Button({
         </>
       )}
     </Pressable>
+  );
+}
+
+/** The loading spinner, named for assistive technology (the browser reads it as progress). */
+export function Spinner({ accessibilityLabel, ...rest }: ComponentProps<typeof ActivityIndicator>) {
+  const { t } = useI18n();
+  return (
+    <ActivityIndicator {...rest} accessibilityLabel={accessibilityLabel ?? t('common.loading')} />
   );
 }
 
@@ -212,7 +227,7 @@ export function Chip({
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={selected}
+      {...pressedState(selected)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,
@@ -326,7 +341,8 @@ export function Toggle({ value, onChange, accessibilityLabel }: ToggleProps) {
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      aria-checked={value}
+      {...checkedState(value)}
+      {...toggleKeys}
       hitSlop={8}
       onPress={() => onChange?.(!value)}
     >
@@ -501,7 +517,8 @@ export interface ErrorBoxProps {
 export function ErrorBox({ message, onRetry }: ErrorBoxProps) {
   const { t } = useI18n();
   return (
-    <View style={styles.errorBox}>
+    // Announced when it appears, as the answer to what the user just did.
+    <View style={styles.errorBox} accessibilityRole="alert">
       <Feather name="alert-triangle" size={18} color={colors.orange} />
       <AppText variant="small" style={styles.grow}>
         {message}

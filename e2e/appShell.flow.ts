@@ -15,7 +15,7 @@ async function fill(page: Page, label: string, text: string) {
 
 async function register(page: Page, origin: string, email: string) {
   await openLogin(page, origin);
-  await page.getByRole('link', { name: 'Create account' }).click();
+  await page.getByRole('button', { name: 'Create account', exact: true }).click();
   await fill(page, 'Display name', 'Ada');
   await fill(page, 'Email', email);
   await fill(page, 'Password', PASSWORD);
@@ -118,7 +118,7 @@ export const appShellFlows: ShellFlow[] = [
       await accountElsewhere(authEmulatorUrl, 'di@example.org', PASSWORD);
       await openLogin(page, origin);
       await fill(page, 'Email', 'di@example.org');
-      await page.getByRole('link', { name: 'Forgot password?' }).click();
+      await page.getByRole('button', { name: 'Forgot password?' }).click();
       await page.getByRole('button', { name: 'Send link' }).click();
       await page.getByText('A reset email is on its way.').waitFor();
       await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { type A11yFinding, A11yWatch, keepRecorded } from './a11y';
 import { createStaticHandler, type RequestHandler } from '../scripts/staticSite';
 import { exportWeb } from '../scripts/webBuild';
 
@@ -126,7 +127,39 @@ export interface WatchedPage {
   errors: string[];
   /** Requests (and sockets) to other machines; they are blocked, not sent. */
   offMachine: string[];
+  /** The accessibility check of every screen the page settles on. */
+  a11y: A11yWatch;
   close(): Promise<void>;
+}
+
+// Every watched page of the flow under way, so that its accessibility findings are asked for
+// without each flow having to.
+const openWatches: A11yWatch[] = [];
+
+/**
+ * Checks the screen on show now (the hook checks after navigations and at the end; a flow that
+ * leaves a screen at once, as by loading the next address, asks here to have it checked too).
+ */
+export async function checkScreen(page: Page): Promise<void> {
+  await openWatches.find((watch) => watch.watches(page))?.check();
+}
+
+/** Forgets the pages of a flow that failed before its checks were asked for. */
+export function dropA11yWatches() {
+  openWatches.splice(0);
+}
+
+/**
+ * Finishes the accessibility checks of every page opened since the last call (call it before
+ * closing them) and returns the findings that fail; the others are kept for the summary.
+ */
+export async function takeA11yFailures(flow: string): Promise<A11yFinding[]> {
+  const failures: A11yFinding[] = [];
+  for (const watch of openWatches.splice(0)) {
+    failures.push(...(await watch.finish()));
+    keepRecorded(flow, watch);
+  }
+  return failures;
 }
 
 /** A fresh browser context with one page that records what the flows must not see. */
@@ -141,6 +174,8 @@ export async function openWatchedPage(browser: Browser): Promise<WatchedPage> {
     return route.abort('blockedbyclient');
   });
   const page = await context.newPage();
+  const a11y = await A11yWatch.attach(page);
+  openWatches.push(a11y);
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
@@ -148,7 +183,7 @@ export async function openWatchedPage(browser: Browser): Promise<WatchedPage> {
   page.on('websocket', (socket) => {
     if (!staysOnMachine(socket.url())) offMachine.push(socket.url());
   });
-  return { page, context, errors, offMachine, close: () => context.close() };
+  return { page, context, errors, offMachine, a11y, close: () => context.close() };
 }
 
 /**

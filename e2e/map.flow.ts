@@ -82,7 +82,7 @@ function recordMapTalk() {
 }
 
 async function mapFrame(page: Page): Promise<Frame> {
-  const element = await page.waitForSelector('iframe[title="map"]');
+  const element = await page.waitForSelector('iframe[title="Map"]');
   const frame = await element.contentFrame();
   assert.ok(frame, 'the map frame has no document');
   return frame;
@@ -91,7 +91,7 @@ async function mapFrame(page: Page): Promise<Frame> {
 /** Clicks the map where a point lies, in the view the page last reported. */
 async function tapMapAt(page: Page, point: LatLon) {
   const frame = await mapFrame(page);
-  const box = await (await page.$('iframe[title="map"]'))!.boundingBox();
+  const box = await (await page.$('iframe[title="Map"]'))!.boundingBox();
   assert.ok(box);
   const padding = (await frame.evaluate(
     () => (window as unknown as { korvoPadding?: unknown }).korvoPadding,
@@ -172,7 +172,7 @@ export const mapFlows: ShellFlow[] = [
       await page.goto(`${origin}/`);
       await page.getByRole('button', { name: 'Open map' }).click();
       await page.getByText('1 tip here · last 2 h').waitFor({ timeout: 30_000 });
-      await page.getByRole('button', { name: 'Delay, 1' }).waitFor();
+      await page.getByRole('button', { name: 'Delay 1' }).waitFor();
 
       // The screens below the map stay in the document: look only into the map's card.
       const card = page.getByTestId('map-card');

@@ -160,8 +160,8 @@ export const profileFlows: ShellFlow[] = [
         page.getByRole('button', { name, exact: name !== 'Bug' }).getAttribute(attribute);
       assert.deepEqual(
         [
-          await kept('2 stars', 'aria-selected'),
-          await kept('Bug', 'aria-selected'),
+          await kept('2 stars', 'aria-pressed'),
+          await kept('Bug', 'aria-pressed'),
           await page.getByRole('button', { name: 'Send feedback', exact: true }).isEnabled(),
         ],
         ['true', 'true', true],

@@ -97,7 +97,7 @@ export const reportFlows: ReportFlow[] = [
       await page
         .getByText('Please wait a few minutes before the next one.', { exact: false })
         .waitFor();
-      await page.getByRole('link', { name: 'Send feedback →' }).waitFor();
+      await page.getByRole('button', { name: 'Send feedback →' }).waitFor();
     },
   ],
   [

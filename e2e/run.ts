@@ -8,12 +8,20 @@ import { type Stack, startStack } from '../server/stack';
 import { appShellFlows, type ShellFlowContext } from './appShell.flow';
 import { bareBuildFlow } from './bareBuild.flow';
 import { commuteFlows } from './commutes.flow';
-import { launchChromium, openWatchedPage, type WatchedPage } from './harness';
+import { describeFindings, writeSummary } from './a11y';
+import {
+  launchChromium,
+  openWatchedPage,
+  dropA11yWatches,
+  takeA11yFailures,
+  type WatchedPage,
+} from './harness';
 import { renderTicketTool, TICKET_TOOL_FILE } from '../scripts/buildTicketTool';
 import { ticketPageChecks } from './ticketPage.checks';
 import { openToolPage } from './ticketPage';
 import { homeFlows } from './homeTips.flow';
 import { journeyFlows } from './journey.flow';
+import { keyboardFlows } from './keyboard.flow';
 import { liveTipFlows, type StandInFlow } from './liveTips.flow';
 import { mapFlows } from './map.flow';
 import { offlineFlows } from './offline.flow';
@@ -33,7 +41,8 @@ import { widgetFlows } from './widget.flow';
 
 // Every flow gets a fresh browser context on the one served build, starts from a fresh state
 // of the stand-in (no accounts, nothing stored) and must end with no console error and no
-// request that left the machine.
+// request that left the machine, and every screen it reached must pass the accessibility check
+// (e2e/a11y.ts; the findings that only get recorded land in .e2e-artifacts/a11y/).
 const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...smokeFlows,
   ...appShellFlows,
@@ -51,6 +60,7 @@ const flows: [string, (context: ShellFlowContext) => Promise<void>][] = [
   ...commuteFlows,
   ...widgetFlows,
   ...tutorialFlows,
+  ...keyboardFlows,
 ];
 // Flows with more than one user, each in a browser context of their own.
 const standInFlows: StandInFlow[] = [
@@ -64,6 +74,14 @@ function assertClean(watched: WatchedPage) {
   const { errors, offMachine } = watched;
   assert.deepEqual({ errors, offMachine }, { errors: [], offMachine: [] });
 }
+
+async function assertAccessible(flow: string) {
+  assert.deepEqual(describeFindings(await takeA11yFailures(flow)), []);
+}
+
+after(() => {
+  writeSummary();
+});
 
 // The ticket page alone, loaded from its file as on the phone: it needs no app build.
 describe('ticket page', () => {
@@ -103,6 +121,7 @@ describe('web app', () => {
   });
 
   beforeEach(async () => {
+    dropA11yWatches();
     await stack.reset();
   });
 
@@ -121,6 +140,7 @@ describe('web app', () => {
         const errors = watched.errors.filter((e) => !allowed.some((p) => p.test(e)));
         const { offMachine } = watched;
         assert.deepEqual({ errors, offMachine }, { errors: [], offMachine: [] });
+        await assertAccessible(name);
       } finally {
         await watched.close();
       }
@@ -138,6 +158,7 @@ describe('web app', () => {
       try {
         await run({ stack, browser, openPage });
         pages.forEach(assertClean);
+        await assertAccessible(name);
       } finally {
         await Promise.all(pages.map((watched) => watched.close()));
       }
@@ -158,5 +179,6 @@ describe('web app built without settings', () => {
 
   it('starts signed out and refuses sign-in with the generic text', async () => {
     assert.deepEqual(await bareBuildFlow(browser), []);
+    await assertAccessible('bare build');
   });
 });

@@ -119,7 +119,7 @@ export const widgetFlows: ShellFlow[] = [
       // The tip reported a moment ago, across the whole country.
       await openTab('Tips');
       await page.getByRole('button', { name: 'All of Germany' }).first().click();
-      await page.locator('[aria-selected="true"]', { hasText: 'All of Germany' }).first().waitFor();
+      await page.locator('[aria-pressed="true"]', { hasText: 'All of Germany' }).first().waitFor();
       await page.getByRole('img').getByText('Just reported · Germany').waitFor();
       await page.getByRole('img').getByText('RB65').first().waitFor();
       await page.getByText('Sample', { exact: true }).waitFor({ state: 'detached' });

@@ -96,7 +96,7 @@ export function SearchScreen({ board, boardName }: SearchScreenProps) {
   const header = (
     <View style={styles.header}>
       <View style={styles.titleRow}>
-        <AppText variant="title" style={styles.grow} numberOfLines={1}>
+        <AppText accessibilityRole="header" variant="title" style={styles.grow} numberOfLines={1}>
           {t(journeys ? 'search.titleJourneys' : 'search.titleDepartures')}
         </AppText>
         <SavedTripsButton />

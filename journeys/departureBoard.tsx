@@ -3,8 +3,9 @@
 // they were loaded for, so another stop's departures never show under a new name.
 import { router } from 'expo-router';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Spinner } from '@/core/uiKit';
 import { api } from '@/core/api';
 import { t, useI18n } from '@/core/i18n';
 import type { Departure, TransitStop } from '@/core/records';
@@ -157,7 +158,7 @@ export function DepartureBoard({ board, busy, now }: DepartureBoardProps) {
   const hasRows = !!departures && departures.length > 0;
   return (
     <View>
-      {busy ? <ActivityIndicator color={colors.lime} style={styles.spinner} /> : null}
+      {busy ? <Spinner color={colors.lime} style={styles.spinner} /> : null}
       {board.offline && !busy ? (
         <OfflineNotice
           icon="wifi-off"

@@ -2,14 +2,9 @@
 // than the ride it would replace, and what it leaves of the change into the next ride.
 
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
+import { pressedState } from '@/core/a11y';
 import { useI18n } from '@/core/i18n';
 import type { Leg } from '@/core/records';
 import { colors, radius, spacing } from '@/core/theme';
@@ -17,7 +12,7 @@ import { roundMinutes, timeMs } from '@/core/timeMath';
 import { delayMinutes, formatDuration, formatTime, shortStopName } from '@/core/timeFormat';
 import { trackLabel } from '@/core/trackLabels';
 import { LineBadge } from '@/core/transitBadges';
-import { AppText } from '@/core/uiKit';
+import { AppText, Spinner } from '@/core/uiKit';
 
 import type { Change, ChangeTone } from './journeyRebuild';
 
@@ -72,7 +67,7 @@ export function LegOptionRow({
   const detail = [track, formatDuration(rideMin)].filter((part) => part !== '').join(' · ');
 
   let side: ReactNode;
-  if (picking) side = <ActivityIndicator color={colors.lime} />;
+  if (picking) side = <Spinner color={colors.lime} />;
   else if (current) {
     side = (
       <View style={styles.currentPill}>
@@ -106,10 +101,7 @@ export function LegOptionRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: current, busy: picking, disabled }}
-      aria-selected={current}
-      aria-busy={picking}
-      aria-disabled={disabled}
+      {...pressedState(current, { busy: picking, disabled })}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       onLayout={onLayout}

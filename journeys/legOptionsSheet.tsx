@@ -5,7 +5,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   type LayoutChangeEvent,
   Modal,
   Pressable,
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backdropProps, dialogName } from '@/core/a11y';
 import { api } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import type { Journey, Leg } from '@/core/records';
@@ -24,7 +24,7 @@ import { colors, radius, spacing } from '@/core/theme';
 import { SHEET, SHEET_HANDLE, SHEET_LAYER } from '@/core/sheetStyles';
 import { roundMinutes, timeMs } from '@/core/timeMath';
 import { shortStopName } from '@/core/timeFormat';
-import { AppText, ErrorBox } from '@/core/uiKit';
+import { AppText, ErrorBox, Spinner } from '@/core/uiKit';
 
 import { isRide, nextChangeWith, placeParam, rebuildJourney, RebuildError } from './journeyRebuild';
 import { LegOptionRow } from './legOptionRow';
@@ -169,12 +169,11 @@ export function LegOptionsSheet({ journey, index, onClose, onPicked }: LegOption
       visible
       animationType="slide"
       onRequestClose={close}
-      aria-label={t('legOptions.title')}
+      {...dialogName(t('legOptions.title'))}
     >
       <View style={styles.layer}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.close')}
+          {...backdropProps(t('common.close'))}
           style={StyleSheet.absoluteFill}
           onPress={close}
         />
@@ -201,7 +200,7 @@ export function LegOptionsSheet({ journey, index, onClose, onPicked }: LegOption
           </AppText>
 
           {loadError ? <ErrorBox message={loadError} onRetry={retry} /> : null}
-          {!list && !loadError ? <ActivityIndicator color={colors.lime} /> : null}
+          {!list && !loadError ? <Spinner color={colors.lime} /> : null}
           {list && list.length <= 1 ? (
             <AppText variant="small" muted>
               {t('legOptions.empty')}

@@ -5,6 +5,7 @@ import { Feather } from '@expo/vector-icons';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backdropProps, dialogName } from '@/core/a11y';
 import { type TFunction, useI18n } from '@/core/i18n';
 import { colors, fonts, radius, spacing } from '@/core/theme';
 import { formatDayMonth, formatTime, sameDayInZone } from '@/core/timeFormat';
@@ -190,11 +191,11 @@ export function OfficialSheet({ title, notices, onClose }: OfficialSheetProps) {
       visible
       animationType="slide"
       onRequestClose={onClose}
-      aria-label={`${t('official.title')}: ${title}`}
+      {...dialogName(`${t('official.title')}: ${title}`)}
     >
       <View style={styles.layer}>
         <Pressable
-          accessibilityLabel={t('common.close')}
+          {...backdropProps(t('common.close'), false)}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />

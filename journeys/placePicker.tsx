@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { dialogName, useFocusReturn } from '@/core/a11y';
 import { api } from '@/core/api';
 import { getCoordsIfPermitted, getCurrentCoords, locationDeniedText } from '@/core/deviceLocation';
 import { useI18n } from '@/core/i18n';
@@ -61,6 +62,7 @@ function useSettledQuery(trimmed: string, visible: boolean): string {
 
 export function PlacePicker({ visible, title, onClose, onSelect }: PlacePickerProps) {
   const { t } = useI18n();
+  const returnFocus = useFocusReturn();
   const insets = useSafeAreaInsets();
   const saved = useSavedPlaces();
   const { installed } = useInstalledRegions();
@@ -170,7 +172,13 @@ export function PlacePicker({ visible, title, onClose, onSelect }: PlacePickerPr
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      {...dialogName(assignSlot ? t('place.assignTitle', { slot: slotLabel(assignSlot) }) : title)}
+      onDismiss={returnFocus}
+    >
       <View style={[styles.frame, { paddingTop: insets.top + spacing.xs }]}>
         <View style={styles.header}>
           <IconButton

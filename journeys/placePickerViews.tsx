@@ -2,12 +2,12 @@
 // the current-location row, the recent and the saved places.
 import Feather from '@expo/vector-icons/Feather';
 import { Fragment } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import type { Place } from '@/core/records';
 import { colors, radius, spacing } from '@/core/theme';
-import { AppText, Chip, ChipRow, ErrorBox, Notice } from '@/core/uiKit';
+import { AppText, Chip, ChipRow, ErrorBox, Notice, Spinner } from '@/core/uiKit';
 
 import { PlaceRow, SectionCaption, SLOT_ICONS, type SheetFrom } from './placeRows';
 import { chipLabel, MIN_QUERY_LENGTH, recentShown, type PlaceSearch } from './placeSearch';
@@ -56,7 +56,7 @@ export function SearchView({
       ) : null}
       {offline && !message ? <Notice icon="wifi-off" text={t('offline.pickerOffline')} /> : null}
       {loading && places.length === 0 ? (
-        <ActivityIndicator
+        <Spinner
           accessible
           accessibilityRole="progressbar"
           color={colors.lime}
@@ -152,6 +152,7 @@ export function SavedView({
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ busy: locating }}
+        aria-busy={locating}
         onPress={locating ? undefined : onLocate}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
@@ -164,7 +165,7 @@ export function SavedView({
             {locating ? t('place.locating') : t('place.currentLocationHint')}
           </AppText>
         </View>
-        {locating ? <ActivityIndicator color={colors.lime} /> : null}
+        {locating ? <Spinner color={colors.lime} /> : null}
       </Pressable>
       {locationText ? <Notice icon="map-pin" text={locationText} /> : null}
       {recent.length > 0 ? (

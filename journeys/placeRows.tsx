@@ -4,6 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { pressAreaProps, pressAreaTitleProps } from '@/core/a11y';
 import { useI18n, type TFunction } from '@/core/i18n';
 import type { Place } from '@/core/records';
 import { colors, radius, spacing } from '@/core/theme';
@@ -98,7 +99,7 @@ export function PlaceRow({
   const modes = place.kind === 'STOP' ? (place.modes ?? []) : [];
   return (
     <Pressable
-      accessibilityRole="button"
+      {...pressAreaProps(!!onMore)}
       onPress={onPress}
       onLongPress={onMore}
       delayLongPress={LONG_PRESS_MS}
@@ -106,7 +107,7 @@ export function PlaceRow({
     >
       <PlaceIcon place={place} slot={slot} />
       <View style={styles.grow}>
-        <AppText variant="bodyStrong" numberOfLines={1}>
+        <AppText variant="bodyStrong" numberOfLines={1} {...pressAreaTitleProps(!!onMore, onPress)}>
           {shown}
         </AppText>
         <View style={styles.detailLine}>

@@ -3,9 +3,10 @@
 // itself.
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { dialogName, useFocusReturn } from '@/core/a11y';
 import { api } from '@/core/api';
 import { getCurrentCoords, locationDeniedText } from '@/core/deviceLocation';
 import { useDebounced } from '@/core/hooks';
@@ -15,7 +16,7 @@ import { errorMessage } from '@/core/requestLayer';
 import { colors, radius, spacing } from '@/core/theme';
 import { shortStopName } from '@/core/timeFormat';
 import { ModeIcon } from '@/core/transitBadges';
-import { AppText, Button, ErrorBox, IconButton, Input, Notice } from '@/core/uiKit';
+import { AppText, Button, ErrorBox, IconButton, Input, Notice, Spinner } from '@/core/uiKit';
 
 export const MIN_QUERY_LENGTH = 2;
 export const NEARBY_RADIUS_M = 800;
@@ -46,6 +47,7 @@ export function StopPicker({
   allowNearby = true,
 }: StopPickerProps) {
   const { t } = useI18n();
+  const returnFocus = useFocusReturn();
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
   const settled = useDebounced(query.trim(), 250);
@@ -140,7 +142,13 @@ export function StopPicker({
   const notFound = rows.length === 0 && !loading && !short && !message && answered === debounced;
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      {...dialogName(title)}
+      onDismiss={returnFocus}
+    >
       <View style={[styles.frame, { paddingTop: insets.top + spacing.xs }]}>
         <View style={styles.header}>
           <IconButton
@@ -187,7 +195,7 @@ export function StopPicker({
           </View>
         ) : null}
         {loading ? (
-          <ActivityIndicator
+          <Spinner
             accessible
             accessibilityRole="progressbar"
             color={colors.lime}

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backdropProps, dialogName, radioKeys } from '@/core/a11y';
 import { useI18n } from '@/core/i18n';
 import { SHEET, SHEET_HANDLE, SHEET_LAYER } from '@/core/sheetStyles';
 import { colors, radius, spacing } from '@/core/theme';
@@ -66,11 +67,16 @@ export function DateTimeSheet({
   const now = new Date();
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={onClose}
+      {...dialogName(t('when.title'))}
+    >
       <View style={styles.layer}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.close')}
+          {...backdropProps(t('common.close'))}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
@@ -97,6 +103,7 @@ export function DateTimeSheet({
                       key={String(arriveBy)}
                       accessibilityRole="radio"
                       aria-checked={chosen}
+                      {...radioKeys}
                       onPress={() => setValue((v) => ({ ...v, arriveBy }))}
                       style={[styles.switchPart, chosen && styles.switchChosen]}
                     >
@@ -121,7 +128,7 @@ export function DateTimeSheet({
                 />
               ))}
             </ChipRow>
-            <View style={styles.tabs}>
+            <View style={styles.tabs} accessibilityRole="tablist">
               <PanelTab
                 icon="calendar"
                 title={t('when.date')}

@@ -4,6 +4,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { pressedState } from '@/core/a11y';
 import { useI18n } from '@/core/i18n';
 import { colors, radius, spacing } from '@/core/theme';
 import { AppText } from '@/core/uiKit';
@@ -35,7 +36,7 @@ export function GridButton({ label, selected = false, onPress }: GridButtonProps
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        aria-selected={selected}
+        {...pressedState(selected)}
         onPress={onPress}
         style={({ pressed }) => [
           styles.gridButton,
@@ -178,8 +179,7 @@ function DayCell({ day, past, today, selected, onPress }: DayCellProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        aria-selected={selected}
-        aria-disabled={past}
+        {...pressedState(selected, { disabled: past })}
         disabled={past}
         onPress={onPress}
         style={[

@@ -221,7 +221,7 @@ export function HomeScreen() {
         )}
       </View>
 
-      <AppText variant="display" style={styles.greeting}>
+      <AppText accessibilityRole="header" variant="display" style={styles.greeting}>
         {greetingText(greeting(new Date(now)), firstName(user?.displayName))}
       </AppText>
 

@@ -80,7 +80,13 @@ export function LiveScreen() {
   const header = (
     <View style={styles.header}>
       <View style={styles.titleRow}>
-        <AppText variant="title" style={styles.grow} numberOfLines={1} adjustsFontSizeToFit>
+        <AppText
+          accessibilityRole="header"
+          variant="title"
+          style={styles.grow}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+        >
           {t('common.liveTracking')}
         </AppText>
         <View style={[styles.pill, { borderColor: connected ? colors.cyan : colors.borderStrong }]}>

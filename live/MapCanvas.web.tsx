@@ -6,6 +6,7 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useI18n } from '@/core/i18n';
 import { colors } from '@/core/theme';
 
 import type { MapCanvasProps } from './mapCanvasTypes';
@@ -14,6 +15,7 @@ import { acceptMessage, navigationDecision, originOf } from './mapProtocol';
 export type { MapCanvasHandle, MapCanvasProps } from './mapCanvasTypes';
 
 export function MapCanvas({ url, onMessage, onLoadError, style, ref }: MapCanvasProps) {
+  const { t } = useI18n();
   const pageOrigin = useMemo(() => originOf(url), [url]);
   const [generation, setGeneration] = useState(0);
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -58,7 +60,7 @@ export function MapCanvas({ url, onMessage, onLoadError, style, ref }: MapCanvas
           key={generation}
           ref={frame}
           src={url}
-          title="map"
+          title={t('map.title')}
           sandbox="allow-scripts allow-same-origin"
           allow="geolocation 'none'; autoplay 'none'"
           referrerPolicy="origin"

@@ -202,11 +202,11 @@ describe('map screen', () => {
 
     say({ type: 'data', counts: { DELAY: 2, CHECK: 1 }, total: 3 });
     expect(screen.getByText('3 tips here · last 2 h')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Delay, 2' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Delay 2' })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Crowded, 0' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Crowded 0' }));
     expect(screen.getByText('No tips here · last 2 h')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Ticket check, 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ticket check 1' }));
     expect(screen.getByText('1 tip here · last 2 h')).toBeTruthy();
     expect(postedOfType('kinds').at(-1)).toEqual({ type: 'kinds', kinds: ['CHECK'] });
   });

@@ -6,16 +6,10 @@ import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { BackHandler, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { checkedState, toggleKeys } from '@/core/a11y';
 import { API_URL, MAP_URL } from '@/core/config';
 import {
   type Coords,
@@ -31,7 +25,7 @@ import type { Journey, Report } from '@/core/records';
 import { colors, radius, shadow } from '@/core/theme';
 import { DASH, formatTime, shortStopName } from '@/core/timeFormat';
 import { useToast } from '@/core/toasts';
-import { AppText, Button, type FeatherName } from '@/core/uiKit';
+import { AppText, Button, type FeatherName, Spinner } from '@/core/uiKit';
 import { useSettings } from '@/shell/settings';
 
 import { MapCanvas, type MapCanvasHandle } from './MapCanvas';
@@ -296,7 +290,7 @@ export function MapScreen({ focus }: MapScreenProps) {
     setCardHeight(Math.round(event.nativeEvent.layout.height));
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <MapCanvas
         ref={canvas}
         url={MAP_URL}
@@ -403,8 +397,8 @@ function FloatingButton({
   const tint = on ? colors.textOnLight : active ? colors.cyan : colors.text;
   const a11y =
     toggled !== undefined
-      ? { accessibilityRole: 'switch' as const, accessibilityState: { checked: on } }
-      : { accessibilityRole: 'button' as const, accessibilityState: { busy: loading } };
+      ? { accessibilityRole: 'switch' as const, ...checkedState(on), ...toggleKeys }
+      : { accessibilityRole: 'button' as const, 'aria-busy': loading };
   return (
     <Pressable
       {...a11y}
@@ -418,7 +412,7 @@ function FloatingButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={colors.lime} />
+        <Spinner color={colors.lime} />
       ) : mci ? (
         <MaterialCommunityIcons name={mci} size={22} color={tint} />
       ) : (

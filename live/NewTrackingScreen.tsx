@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { useNow } from '@/core/hooks';
@@ -11,7 +11,7 @@ import { EmptyState, Screen, StackHeader } from '@/core/screenFrame';
 import { colors, radius, spacing } from '@/core/theme';
 import { shortStopName } from '@/core/timeFormat';
 import { useToast } from '@/core/toasts';
-import { AppText, Button, ErrorBox } from '@/core/uiKit';
+import { AppText, Button, ErrorBox, Spinner } from '@/core/uiKit';
 import { StopPicker } from '@/journeys/stopPicker';
 
 import { DepartureRow } from './listCards';
@@ -69,7 +69,9 @@ export function NewTrackingScreen() {
 
   return (
     <Screen header={<StackHeader title={t('track.title')} onBack={close} />}>
-      <AppText variant="title">{t('track.which')}</AppText>
+      <AppText accessibilityRole="header" variant="title">
+        {t('track.which')}
+      </AppText>
       <Button
         title={stop ? shortStopName(stop.name) : t('track.pickStop')}
         icon="map-pin"
@@ -79,7 +81,7 @@ export function NewTrackingScreen() {
       {message ? (
         <ErrorBox message={message} onRetry={stop ? () => void load(stop) : undefined} />
       ) : null}
-      {loading ? <ActivityIndicator color={colors.lime} /> : null}
+      {loading ? <Spinner color={colors.lime} /> : null}
       {departures && departures.length > 0 ? (
         <>
           <AppText variant="small" muted>

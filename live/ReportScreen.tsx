@@ -3,8 +3,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, type Text, View } from 'react-native';
 
+import { pressedState, useTitleFocus } from '@/core/a11y';
 import { api } from '@/core/api';
 import { getCurrentCoords, locationDeniedText } from '@/core/deviceLocation';
 import {
@@ -42,6 +43,7 @@ import {
   type FeatherName,
   Notice,
   SkeletonList,
+  Spinner,
 } from '@/core/uiKit';
 import { StopPicker } from '@/journeys/stopPicker';
 import { useAuth } from '@/shell/auth';
@@ -339,7 +341,7 @@ function ReportFlow({ routeTripId }: { routeTripId: string | null }) {
   if (step === 'kind') {
     body = (
       <>
-        <AppText variant="title">{t('report.whatSeen')}</AppText>
+        <StepTitle>{t('report.whatSeen')}</StepTitle>
         <View style={styles.list}>
           {REPORT_KINDS.map((item) => (
             <KindTile
@@ -356,7 +358,7 @@ function ReportFlow({ routeTripId }: { routeTripId: string | null }) {
   } else if (step === 'pick') {
     body = (
       <>
-        <AppText variant="title">{t('report.whichLine')}</AppText>
+        <StepTitle>{t('report.whichLine')}</StepTitle>
         {!pickedStop && rides.length > 0 ? (
           <View style={styles.section}>
             <SectionHead icon="bookmark" title={t('report.onTrip')} />
@@ -389,7 +391,7 @@ function ReportFlow({ routeTripId }: { routeTripId: string | null }) {
               onAction={backToNearby}
             />
             {stopDepartures === null ? (
-              <ActivityIndicator color={colors.lime} style={styles.spinner} />
+              <Spinner color={colors.lime} style={styles.spinner} />
             ) : (
               stopDepartures.map((dep, index) => (
                 <DepartureRow
@@ -447,7 +449,7 @@ function ReportFlow({ routeTripId }: { routeTripId: string | null }) {
             {headsign ? `→ ${shortStopName(headsign)}` : t('report.loadingTrip')}
           </AppText>
         </View>
-        <AppText variant="title">{t('report.whereExactly')}</AppText>
+        <StepTitle>{t('report.whereExactly')}</StepTitle>
         <View style={styles.roles}>
           <RoleBox
             label={t('report.prevStop')}
@@ -516,7 +518,7 @@ function ReportFlow({ routeTripId }: { routeTripId: string | null }) {
     const kindColor = KIND_COLOR[shownKind];
     body = (
       <>
-        <AppText variant="title">{kindQuestion(shownKind)}</AppText>
+        <StepTitle>{kindQuestion(shownKind)}</StepTitle>
         <Card color={kindColor} style={styles.summary}>
           {line ? <LineBadge line={line} size="lg" showIcon /> : null}
           <View style={styles.summaryKind}>
@@ -604,6 +606,25 @@ function ReportFlow({ routeTripId }: { routeTripId: string | null }) {
   );
 }
 
+// Each step's title takes the keyboard focus when the step shows, so that the user goes on
+// from the top of the new step.
+function StepTitle({
+  children,
+  variant = 'title',
+  center,
+}: {
+  children: string;
+  variant?: 'title' | 'display';
+  center?: boolean;
+}) {
+  const { ref, titleProps } = useTitleFocus<Text>(children, true);
+  return (
+    <AppText variant={variant} center={center} ref={ref} {...titleProps}>
+      {children}
+    </AppText>
+  );
+}
+
 function ProgressBar({ current }: { current: number }) {
   return (
     <View style={styles.progress}>
@@ -637,7 +658,7 @@ function SectionHead({ icon, title, action, onAction, refresh, refreshLabel }: S
         {title}
       </AppText>
       {action ? (
-        <Pressable accessibilityRole="link" hitSlop={8} onPress={onAction}>
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={onAction}>
           <AppText variant="smallStrong" color={colors.lime}>
             {action}
           </AppText>
@@ -669,7 +690,7 @@ function RoleBox({ label, value, active, color, onPress }: RoleBoxProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={active}
+      {...pressedState(active)}
       onPress={onPress}
       style={[styles.roleBox, active && { borderColor: color, backgroundColor: `${color}1F` }]}
     >
@@ -737,7 +758,7 @@ function StopRow({ trip, index, choice, mode, onPress }: StopRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={isLast || isNext}
+      {...pressedState(isLast || isNext)}
       onPress={onPress}
       style={({ pressed }) => [styles.stopRow, pressed && styles.stopPressed]}
     >
@@ -815,9 +836,9 @@ function DoneView({ created, impact, fallbackKind, fallbackLine }: DoneViewProps
         <View style={styles.logoTile}>
           <GhostLogo size={110} />
         </View>
-        <AppText variant="display" center>
+        <StepTitle variant="display" center>
           {t('report.thanks')}
-        </AppText>
+        </StepTitle>
         <AppText muted center>
           {t('report.liveNow', { line: line?.name ?? '' })}
         </AppText>

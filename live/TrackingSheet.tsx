@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backdropProps, dialogName } from '@/core/a11y';
 import { REPORT_KINDS, type ReportKind } from '@/core/domainConstants';
 import { useI18n } from '@/core/i18n';
 import { KindMultiSelect } from '@/core/kindUi';
@@ -92,11 +93,16 @@ export function TrackingSheet({ visible, context, onClose, onCreated }: Tracking
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      {...dialogName(t('common.liveTracking'))}
+    >
       <View style={styles.layer}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.close')}
+          {...backdropProps(t('common.close'))}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={onClose}
         />

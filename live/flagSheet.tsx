@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backdropProps, dialogName, radioKeys } from '@/core/a11y';
 import { api } from '@/core/api';
 import { FLAG_REASONS, type FlagReason } from '@/core/domainConstants';
 import { useI18n } from '@/core/i18n';
@@ -31,11 +32,16 @@ export function FlagSheet({ report, onClose, onFlagged }: FlagSheetProps) {
   const insets = useSafeAreaInsets();
   if (!report) return null;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={onClose}
+      {...dialogName(t('flag.title'))}
+    >
       <View style={styles.layer}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.close')}
+          {...backdropProps(t('common.close'))}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
@@ -104,6 +110,7 @@ function FlagForm({ report, onClose, onFlagged }: FlagSheetProps & { report: Rep
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
+              {...radioKeys}
               onPress={() => setReason(option)}
               style={[styles.reason, i > 0 && styles.reasonDivider]}
             >

@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { pressedState } from '@/core/a11y';
 import { useI18n } from '@/core/i18n';
 import { KindBadge } from '@/core/kindUi';
 import type { Report, Vote } from '@/core/records';
@@ -108,8 +109,7 @@ export function VoteButton({ label, icon, tone, active, count, onPress }: VoteBu
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${label} · ${count}`}
-      aria-selected={active}
-      accessibilityState={{ selected: active }}
+      {...pressedState(active)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.vote,

@@ -100,7 +100,7 @@ describe('ThrottledNotice', () => {
     expect(screen.UNSAFE_getByProps({ accessibilityRole: 'alert' })).toBeTruthy();
     expect(screen.getByText('Reporting is limited for now')).toBeTruthy();
     expect(screen.getByText('Too many reports today.')).toBeTruthy();
-    fireEvent.press(screen.getByRole('link', { name: 'Send feedback →' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Send feedback →' }));
     expect(await screen.findByText('feedback screen')).toBeTruthy();
   });
 });

@@ -144,7 +144,7 @@ export function ThrottledNotice({ message }: ThrottledNoticeProps) {
       <AppText
         variant="smallStrong"
         color={colors.lime}
-        accessibilityRole="link"
+        accessibilityRole="button"
         onPress={() => router.push('/feedback')}
       >
         {`${t('trust.contact')} →`}

@@ -158,7 +158,9 @@ export function OfflineScreen() {
       <StackHeader onBack={closeOffline} />
       <View style={styles.hero}>
         <Feather name="download-cloud" size={36} color={colors.lime} />
-        <AppText variant="title">{t('offline.title')}</AppText>
+        <AppText accessibilityRole="header" variant="title">
+          {t('offline.title')}
+        </AppText>
         <AppText muted>{t('offline.intro')}</AppText>
       </View>
       <Card style={styles.gap}>

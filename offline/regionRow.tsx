@@ -1,11 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type TFunction, type TnFunction, useI18n } from '@/core/i18n';
 import { colors, radius, spacing } from '@/core/theme';
 import { formatDayMonth } from '@/core/timeFormat';
-import { AppText, type FeatherName } from '@/core/uiKit';
+import { AppText, type FeatherName, Spinner } from '@/core/uiKit';
 
 import { regionDaysLeft, type Region } from './offlineStorage';
 import { type DownloadState, UPDATE_WITHIN_DAYS } from './regionDownloads';
@@ -146,7 +146,7 @@ export function RegionRow({
         </View>
         {look ? (
           <View style={styles.status}>
-            <ActivityIndicator size="small" color={colors.lime} />
+            <Spinner size="small" color={colors.lime} />
             <AppText variant="smallStrong" color={colors.lime}>
               {look.status}
             </AppText>

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { pressedState } from '@/core/a11y';
 import { api } from '@/core/api';
 import {
   FEEDBACK_CATEGORIES,
@@ -189,8 +190,7 @@ export function FeedbackScreen() {
                   key={star}
                   accessibilityRole="button"
                   accessibilityLabel={tn('feedback.star', star)}
-                  accessibilityState={{ selected: chosen }}
-                  aria-selected={chosen}
+                  {...pressedState(chosen)}
                   accessibilityHint={chosen ? t('feedback.ratingHint') : undefined}
                   onPress={() => change({ rating: pressStar(entries.rating, star) })}
                   style={styles.star}

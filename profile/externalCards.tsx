@@ -1,11 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { outsideLinkProps } from '@/core/a11y';
 import { DATA_SOURCE_URLS, SOURCE_URL } from '@/core/config';
 import { type TextKey, useI18n } from '@/core/i18n';
 import { colors, spacing } from '@/core/theme';
 import { AppText, Card, type FeatherName, SectionHeader } from '@/core/uiKit';
-import { type LegalPage, openLegal } from '@/shell/legalLinks';
+import { type LegalPage, legalUrl, openLegal } from '@/shell/legalLinks';
 
 import { IconTile, openQuietly } from './cardParts';
 
@@ -16,14 +17,16 @@ interface ExternalRowProps {
   title: string;
   text?: string;
   first: boolean;
+  /** The page's address: in the browser the row is a real link to it. */
+  url: string;
   onPress: () => void;
 }
 
-function ExternalRow({ icon, title, text, first, onPress }: ExternalRowProps) {
+function ExternalRow({ icon, title, text, first, url, onPress }: ExternalRowProps) {
   return (
     <Pressable
       accessibilityRole="link"
-      onPress={onPress}
+      {...outsideLinkProps(url, onPress)}
       style={({ pressed }) => [
         styles.row,
         styles.listRow,
@@ -63,6 +66,7 @@ export function LegalCard() {
             icon={row.icon}
             title={t(row.title)}
             first={i === 0}
+            url={legalUrl(row.page)}
             onPress={() => openLegal(row.page)}
           />
         ))}
@@ -102,6 +106,7 @@ export function SourcesCard() {
             title={t(row.title)}
             text={t(row.text)}
             first={i === 0}
+            url={row.url}
             onPress={() => openQuietly(row.url)}
           />
         ))}

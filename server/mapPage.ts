@@ -119,6 +119,7 @@ const MAP_PAGE_HTML = `<!doctype html>
     switch (msg.type) {
       case 'init':
         state.lang = msg.lang === 'de' ? 'de' : 'en';
+        document.documentElement.lang = state.lang;
         if (typeof msg.apiBase === 'string' && msg.apiBase) state.apiBase = msg.apiBase.replace(/\\/+$/, '');
         state.user = msg.user || null;
         state.journey = msg.journey || null;
@@ -147,6 +148,7 @@ const MAP_PAGE_HTML = `<!doctype html>
         break;
       case 'lang':
         state.lang = msg.lang === 'de' ? 'de' : 'en';
+        document.documentElement.lang = state.lang;
         break;
       case 'stations':
         state.stations = !!msg.on;

@@ -160,7 +160,7 @@ it.each([
 it('registers with the consent ticked and closes to / when opened first', async () => {
   const router = renderLogin('/login');
   await screen.findByText('Sign in to save trips.');
-  fireEvent.press(screen.getByRole('link', { name: 'Create account' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
   expect(screen.getByText('Sign in to save trips.')).toBeTruthy();
   type('Display name', 'A');
   type('Email', 'new@example.org');
@@ -186,7 +186,7 @@ it('sends the reset mail and returns to login mode with the e-mail kept', async 
   await screen.findByText('Sign in to save trips.');
   type('Email', 'ada@example.org');
   press('Sign in'); // short password: the message stays through the forgot link
-  fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Forgot password?' }));
   expect(screen.getByText('The password needs at least 6 characters.')).toBeTruthy();
   expect(screen.queryByLabelText('Password')).toBeNull();
   expect(screen.getByText('Sign in to save trips.')).toBeTruthy();

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { checkedState, outsideLinkProps, toggleKeys, useTitleFocus } from '@/core/a11y';
 import { type TextKey, useI18n } from '@/core/i18n';
 import { GhostLogo } from '@/core/screenFrame';
 import { colors, fonts, radius, spacing } from '@/core/theme';
@@ -20,7 +21,7 @@ import { AppText, Button, ErrorBox, IconButton, Input } from '@/core/uiKit';
 
 import { authErrorMessage, useAuth } from './auth';
 import { LanguageToggle } from './languageChooser';
-import { openLegal } from './legalLinks';
+import { legalUrl, openLegal } from './legalLinks';
 import { type LoginMode, loginProblem } from './loginForm';
 
 const TITLE: Record<LoginMode, TextKey> = {
@@ -96,11 +97,14 @@ export function LoginScreen({ reason }: LoginScreenProps) {
     setMode(mode === 'register' ? 'login' : 'register');
   };
 
+  // The title takes the focus when the screen opens and with each change of mode.
+  const { ref: titleRef, titleProps } = useTitleFocus<Text>(mode, true);
   const intro = reason ? reason : t(mode === 'reset' ? 'login.resetText' : 'login.intro');
   const consentLabel = `${t('legal.terms')} / ${t('legal.privacy')}`;
 
   return (
     <KeyboardAvoidingView
+      role="main"
       style={styles.screen}
       behavior={Platform.OS === 'web' ? undefined : 'padding'}
     >
@@ -119,7 +123,7 @@ export function LoginScreen({ reason }: LoginScreenProps) {
         <View style={styles.logoTile}>
           <GhostLogo size={88} />
         </View>
-        <AppText variant="display" accessibilityRole="header">
+        <AppText variant="display" ref={titleRef} {...titleProps}>
           {t(TITLE[mode])}
         </AppText>
         <AppText muted style={styles.intro}>
@@ -169,8 +173,8 @@ export function LoginScreen({ reason }: LoginScreenProps) {
               <Pressable
                 accessibilityRole="checkbox"
                 accessibilityLabel={consentLabel}
-                accessibilityState={{ checked: consent }}
-                aria-checked={consent}
+                {...checkedState(consent)}
+                {...toggleKeys}
                 hitSlop={8}
                 onPress={() => {
                   setConsent(!consent);
@@ -185,7 +189,7 @@ export function LoginScreen({ reason }: LoginScreenProps) {
                 <Text
                   accessibilityRole="link"
                   style={styles.link}
-                  onPress={() => openLegal('terms')}
+                  {...outsideLinkProps(legalUrl('terms'), () => openLegal('terms'))}
                 >
                   {t('legal.terms')}
                 </Text>
@@ -193,7 +197,7 @@ export function LoginScreen({ reason }: LoginScreenProps) {
                 <Text
                   accessibilityRole="link"
                   style={styles.link}
-                  onPress={() => openLegal('privacy')}
+                  {...outsideLinkProps(legalUrl('privacy'), () => openLegal('privacy'))}
                 >
                   {t('legal.privacy')}
                 </Text>
@@ -205,7 +209,7 @@ export function LoginScreen({ reason }: LoginScreenProps) {
           <Button title={t(MAIN_BUTTON[mode])} size="lg" loading={busy} onPress={submit} />
           {mode === 'login' ? (
             <Pressable
-              accessibilityRole="link"
+              accessibilityRole="button"
               onPress={() => setMode('reset')}
               style={styles.forgot}
             >
@@ -218,7 +222,7 @@ export function LoginScreen({ reason }: LoginScreenProps) {
 
         <View style={styles.switchRow}>
           <AppText muted>{t(mode === 'register' ? 'login.haveAccount' : 'login.newHere')}</AppText>
-          <Pressable accessibilityRole="link" hitSlop={8} onPress={switchMode}>
+          <Pressable accessibilityRole="button" hitSlop={8} onPress={switchMode}>
             <AppText variant="bodyStrong" color={colors.lime}>
               {t(mode === 'register' ? 'login.signIn' : 'login.createAccount')}
             </AppText>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { useEffect } from 'react';
@@ -59,6 +59,12 @@ it('switches between the four tabs and marks the focused one', async () => {
     'Profile',
   ]);
   expect(tab('Home').props.accessibilityState).toEqual({ selected: true });
+  // The tabs, and only they, stand in a tab list inside the navigation landmark.
+  // (Containers are no accessibility elements of their own, so they are found by their props.)
+  const nav = screen.UNSAFE_getByProps({ role: 'navigation' });
+  const list = within(nav).UNSAFE_getByProps({ role: 'tablist' });
+  expect(within(list).getAllByRole('tab')).toHaveLength(4);
+  expect(within(list).queryByRole('button', { name: 'Share a tip' })).toBeNull();
 
   for (const [label, path] of [
     ['Search', '/search'],

@@ -80,12 +80,18 @@ export function TabBar() {
     <View
       style={[styles.placement, { paddingBottom: Math.max(insets.bottom, TAB_BAR_MIN_BOTTOM) }]}
     >
-      <View style={styles.bar} testID="tab-bar">
-        {trigger(TABS[0])}
-        {trigger(TABS[1])}
-        <ReportButton />
-        {trigger(TABS[2])}
-        {trigger(TABS[3])}
+      <View style={styles.bar} testID="tab-bar" role="navigation">
+        {/* A tab list holds tabs only: the report button stands over the gap in its middle. */}
+        <View role="tablist" style={styles.tabs}>
+          {trigger(TABS[0])}
+          {trigger(TABS[1])}
+          <View style={styles.slot} />
+          {trigger(TABS[2])}
+          {trigger(TABS[3])}
+        </View>
+        <View style={styles.reportPlace}>
+          <ReportButton />
+        </View>
       </View>
     </View>
   );
@@ -130,6 +136,15 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: 28,
     ...shadow,
+  },
+  tabs: { flex: 1, flexDirection: 'row', alignItems: 'flex-end' },
+  reportPlace: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 10,
+    alignItems: 'center',
+    pointerEvents: 'box-none',
   },
   slot: { flex: 1, alignItems: 'center' },
   pressed: { opacity: 0.7 },

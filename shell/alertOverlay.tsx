@@ -6,6 +6,7 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { backdropProps, dialogName } from '@/core/a11y';
 import { GhostLogo } from '@/core/ghostLogo';
 import { useI18n } from '@/core/i18n';
 import { KindBadge } from '@/core/kindUi';
@@ -63,11 +64,16 @@ export function AlertOverlay() {
   const headsign = report?.headsign ? shortStopName(report.headsign) : '';
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismissPopup}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={dismissPopup}
+      {...dialogName(popup.title ? popup.title : t('alert.reported'))}
+    >
       <View style={styles.root}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.close')}
+          {...backdropProps(t('common.close'))}
           onPress={dismissPopup}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
         />

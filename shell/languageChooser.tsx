@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { radioKeys } from '@/core/a11y';
 import { type Lang, LANGS, type TFunction, useI18n } from '@/core/i18n';
 import { colors, fonts } from '@/core/theme';
 import { AppText, Chip, ChipRow } from '@/core/uiKit';
@@ -45,7 +46,7 @@ export function LanguageToggle() {
             accessibilityState={{ selected, checked: selected }}
             // aria-* too, since the web build reads no accessibilityState.
             aria-checked={selected}
-            aria-selected={selected}
+            {...radioKeys}
             hitSlop={6}
             // A tap on the selected option stores the choice again and changes nothing visible.
             onPress={() => setLang(code)}

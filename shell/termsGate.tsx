@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { GhostLogo } from '@/core/ghostLogo';
+import { dialogName, outsideLinkProps } from '@/core/a11y';
 import { useI18n } from '@/core/i18n';
 import { errorMessage } from '@/core/requestLayer';
 import { colors, radius, spacing } from '@/core/theme';
@@ -11,7 +12,7 @@ import { useToast } from '@/core/toasts';
 import { AppText, Button, ErrorBox } from '@/core/uiKit';
 
 import { useAuth, waitForPendingTerms } from './auth';
-import { type LegalPage, openLegal } from './legalLinks';
+import { type LegalPage, legalUrl, openLegal } from './legalLinks';
 import { unregisterPush } from './notifications';
 
 export interface TermsGateState {
@@ -94,7 +95,7 @@ function LegalRow({ page, label }: { page: LegalPage; label: string }) {
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={label}
-      onPress={() => openLegal(page)}
+      {...outsideLinkProps(legalUrl(page), () => openLegal(page))}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       <Feather name="file-text" size={18} color={colors.lime} />
@@ -124,7 +125,14 @@ export function TermsGate() {
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => {}}>
+    // Escape and back leave it open: only accepting or signing out closes it.
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => {}}
+      {...dialogName(t('terms.modalTitle'))}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
           <View style={styles.tile}>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { radioKeys } from '@/core/a11y';
 import { type TextKey, useI18n } from '@/core/i18n';
 import { spacing } from '@/core/theme';
 import { useToast } from '@/core/toasts';
@@ -104,8 +105,8 @@ export function EditForm({ ticket, onDone }: EditFormProps) {
               <Pressable
                 key={name}
                 accessibilityRole="radio"
-                accessibilityState={{ selected: name === color }}
                 aria-checked={name === color}
+                {...radioKeys}
                 accessibilityLabel={`${t('tickets.field.color')} ${name}`}
                 onPress={() => setColor(name)}
                 style={[

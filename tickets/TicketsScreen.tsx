@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { confirm } from '@/core/confirm';
 import { useNow } from '@/core/hooks';
@@ -9,7 +9,7 @@ import { useI18n } from '@/core/i18n';
 import { Screen, StackHeader } from '@/core/screenFrame';
 import { colors, radius, spacing } from '@/core/theme';
 import { useToast } from '@/core/toasts';
-import { AppText, Button, Notice, SkeletonList } from '@/core/uiKit';
+import { AppText, Button, Notice, SkeletonList, Spinner } from '@/core/uiKit';
 
 import { TicketCard } from './TicketCard';
 import { ticketFiles } from './ticketFiles';
@@ -91,7 +91,7 @@ export function TicketsScreen() {
         />
         {busy ? (
           <View style={styles.busy} accessibilityLiveRegion="polite" aria-live="polite">
-            <ActivityIndicator color={colors.lime} />
+            <Spinner color={colors.lime} />
             <AppText variant="small">{t('tickets.working')}</AppText>
           </View>
         ) : null}

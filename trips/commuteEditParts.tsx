@@ -3,6 +3,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { toggleKeys } from '@/core/a11y';
 import type { AsyncState } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
 import type { Place } from '@/core/records';
@@ -100,7 +101,7 @@ export function DaysField({ mask, onChange }: { mask: number; onChange: (mask: n
               key={bit}
               accessibilityRole="checkbox"
               aria-checked={on}
-              accessibilityState={{ checked: on }}
+              {...toggleKeys}
               onPress={() => onChange(mask ^ (1 << bit))}
               style={[styles.day, on && styles.dayOn]}
             >

@@ -90,6 +90,7 @@ export function BookmarkButton({ journey, size = 'card', style }: BookmarkButton
       accessibilityRole="button"
       accessibilityLabel={t(on ? 'saved.remove' : 'saved.add')}
       accessibilityState={{ selected: on, busy }}
+      aria-busy={busy}
       hitSlop={6}
       onPress={() => void press()}
       style={({ pressed }) => [

@@ -7,6 +7,7 @@ import { Fragment } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backdropProps, dialogName } from '@/core/a11y';
 import { confirm } from '@/core/confirm';
 import { useNow } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
@@ -118,11 +119,16 @@ export function SavedTripsSheet({ onClose }: SavedTripsSheetProps) {
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={onClose}
+      {...dialogName(t('saved.title'))}
+    >
       <View style={styles.layer}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.close')}
+          {...backdropProps(t('common.close'))}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { pressedState } from '@/core/a11y';
 import { useNow } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
 import type { TransitStop } from '@/core/records/stop';
@@ -97,7 +98,7 @@ export function DeparturesSettings() {
                     key={line.key}
                     accessibilityRole="button"
                     accessibilityLabel={line.name}
-                    accessibilityState={{ selected }}
+                    {...pressedState(selected)}
                     onPress={() => quietly(pickLine(config.line, line))}
                     style={({ pressed }) => [
                       styles.linePill,

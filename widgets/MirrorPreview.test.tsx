@@ -33,9 +33,10 @@ describe('MirrorPreview', () => {
         element={<FlexWidget clickAction="OPEN_APP" style={{}} />}
         width={300}
         height={172}
+        accessibilityLabel="Preview"
       />,
     );
-    const frame = screen.getByRole('image');
+    const frame = screen.getByRole('image', { name: 'Preview' });
     expect(flat(frame.props.style)).toMatchObject({ width: 300, height: 172 });
     expect(frame.props.pointerEvents).toBe('none');
     expect(frame.props.onPress).toBeUndefined();

@@ -147,14 +147,17 @@ export interface MirrorPreviewProps {
   element: React.JSX.Element;
   width: number;
   height: number;
+  /** Given, the preview is one image of that name; without, its texts read as they stand. */
+  accessibilityLabel?: string;
 }
 
 /** A home-screen widget drawn at width × height with the app's own views. */
-export function MirrorPreview({ element, width, height }: MirrorPreviewProps) {
+export function MirrorPreview({ element, width, height, accessibilityLabel }: MirrorPreviewProps) {
   return (
     <View
-      accessible
-      accessibilityRole="image"
+      accessible={accessibilityLabel !== undefined}
+      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
       pointerEvents="none"
       style={{ width, height, overflow: 'hidden' }}
     >

@@ -56,11 +56,7 @@ export function WidgetScreen() {
         </AppText>
         <AppText muted>{t('widget.intro')}</AppText>
       </View>
-      <View
-        accessibilityRole="tablist"
-        accessibilityLabel={t('widget.kindA11y')}
-        style={styles.chips}
-      >
+      <View role="group" accessibilityLabel={t('widget.kindA11y')} style={styles.chips}>
         {KINDS.map((entry) => (
           <Chip
             key={entry.kind}

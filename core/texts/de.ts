@@ -43,6 +43,7 @@ export const de: TextTable = {
   'common.close': 'Schließen',
   'common.copied': 'Link kopiert',
   'common.clearInput': 'Eingabe löschen',
+  'common.loading': 'Wird geladen…',
   'common.retry': 'Erneut versuchen',
   'common.logo': 'Korvo-Logo',
   'common.liveTracking': 'Live-Tracking',

@@ -42,6 +42,7 @@ export const en = {
   'common.close': 'Close',
   'common.copied': 'Link copied',
   'common.clearInput': 'Clear input',
+  'common.loading': 'Loading…',
   'common.retry': 'Retry',
   'common.logo': 'Korvo logo',
   'common.liveTracking': 'Live tracking',

@@ -12,7 +12,7 @@ const FAMILY_COUNTS: Record<string, number> = {
   err: 13,
   time: 15,
   greeting: 3,
-  common: 13,
+  common: 14,
   tag: 16,
   seg: 4,
   summary: 7,
