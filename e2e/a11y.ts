@@ -8,7 +8,13 @@ import type { Frame, Page } from 'playwright-core';
 // and serious findings fail the flow; colour contrast is the design's choice of colours and is
 // only recorded, under .e2e-artifacts/.
 
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+// The page's own timers, kept before a flow may replace them with the browser's test clock
+// (which stands still while paused): the check waits in real time.
+const KEEP_TIMERS = `window.a11yTimers = {
+  setTimeout: window.setTimeout.bind(window),
+  clearTimeout: window.clearTimeout.bind(window),
+};`;
+const AXE_SOURCE = `${KEEP_TIMERS}\n${readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')}`;
 
 /**
  * Rules whose findings are recorded but never fail a flow: colour contrast (the design's
@@ -47,6 +53,7 @@ const ARTIFACTS = path.join(__dirname, '..', '.e2e-artifacts', 'a11y');
 // sheet sliding in or out) have ended, capped, so that the check looks at a screen and not at
 // one half drawn. Endless animations (spinners) are no reason to wait.
 const SETTLE = `new Promise((resolve) => {
+  const { setTimeout, clearTimeout } = window.a11yTimers;
   let timer;
   let finished = false;
   const done = () => { if (finished) return; finished = true; observer.disconnect(); clearTimeout(cap); resolve(true); };
@@ -131,6 +138,9 @@ export class A11yWatch {
     this.scheduled = true;
     this.queue = this.queue.then(async () => {
       this.scheduled = false;
+      // While a flow holds the page's clock, axe's own timers would wait for the flow: the
+      // screens of such a flow are checked when it ends.
+      if (await this.clockHeld()) return;
       await this.checkNow().catch(() => {
         // The flow moved on (a new document, a closed page): the next check covers it.
       });
@@ -191,10 +201,20 @@ export class A11yWatch {
     }
   }
 
+  /** Whether the page's timers are the browser's test clock (see `KEEP_TIMERS`). */
+  private clockHeld(): Promise<boolean> {
+    return this.page
+      .evaluate('!!window.a11yTimers && window.setTimeout !== window.a11yTimers.setTimeout')
+      .then(Boolean)
+      .catch(() => false);
+  }
+
   /** Waits for the checks under way, checks the last screen and returns what fails. */
   async finish(): Promise<A11yFinding[]> {
     await this.queue;
     if (!this.closed) {
+      // The flow is over: a clock it held runs on, so that axe's timers fire.
+      if (await this.clockHeld()) await this.page.clock.resume();
       await this.checkNow().catch(() => {});
     }
     return this.failures;

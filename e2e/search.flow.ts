@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { ShellFlow } from './appShell.flow';
+import { checkScreen } from './harness';
 
 // The Search tab in the browser: connections between two demo stops with a later page, the
 // fall-back without network, and the departure board with its notices and the widget link.
@@ -67,6 +68,8 @@ async function searchFlow(origin: string, page: Page) {
         [ADD_BOOKMARK, before] as const,
       );
       await page.getByText('Lift out of order: Münster (Westf) Hbf').first().waitFor();
+      // The result list itself, with its bookmark buttons beside the cards' buttons.
+      await checkScreen(page);
 
       // After a reload the Home chip is there and sets the start.
       await page.reload();

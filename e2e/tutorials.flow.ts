@@ -79,7 +79,9 @@ const TUTORIALS: [string, number, string, string | null][] = [
 // The longest tutorial runs 22.3 s; anything far beyond means it stopped advancing.
 const MAX_PLAY_MS = 60_000;
 
-const stepLabel = (page: Page) => page.getByRole('slider').getAttribute('aria-label');
+// The step dots' row: a labelled group of dot buttons in the browser.
+const stepLabel = (page: Page) =>
+  page.getByRole('group', { name: /^Step \d+ of \d+$/ }).getAttribute('aria-label');
 
 /** Stops the page's clock a moment from now, as the page counts time. */
 async function pauseClock(page: Page): Promise<void> {

@@ -3,8 +3,17 @@
 import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment, useState } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
+import { pressAreaProps, pressAreaTitleProps } from '@/core/a11y';
 import type { ActivityLevel } from '@/core/domainConstants';
 import { type TFunction, useI18n } from '@/core/i18n';
 import { KindIcon } from '@/core/kindUi';
@@ -243,15 +252,18 @@ export function JourneyCard({
         : levelStyle[pill.level].color;
   const onDemand = rides.some((ride) => ride.line.onDemand === true);
   const lifts = liftsDown ?? [];
+  const withBookmark = bookmark && canBookmark(journey, at);
+  // With the bookmark button inside, the browser's button is the summary beside it.
+  const Summary = Platform.OS === 'web' && withBookmark ? Pressable : View;
 
   return (
     <Pressable
-      accessibilityRole="button"
+      {...pressAreaProps(withBookmark)}
       onPress={onPress}
       style={({ pressed }) => [styles.journey, pressed && styles.journeyPressed, style]}
     >
       <View style={styles.journeyTop}>
-        <View style={styles.grow}>
+        <Summary style={styles.grow} {...pressAreaTitleProps(withBookmark, onPress)}>
           {otherDay ? (
             <View style={styles.dayPill}>
               <Feather name="calendar" size={12} color={colors.textOnLight} />
@@ -286,8 +298,8 @@ export function JourneyCard({
               </Text>
             ) : null}
           </AppText>
-        </View>
-        {bookmark && canBookmark(journey, at) ? (
+        </Summary>
+        {withBookmark ? (
           <BookmarkButton journey={journey} />
         ) : (
           <Feather name="chevron-right" size={20} color={colors.textMuted} />
