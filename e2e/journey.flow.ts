@@ -48,9 +48,10 @@ async function openJourney(page: Page): Promise<Journey> {
   const { journeys } = (await (await answered).json()) as { journeys: Journey[] };
   const journey = journeys.find((j) => rides(j).length === 2 && rides(j)[1].line?.name === 'RB65');
   if (!journey) throw new Error('no result changes to RB65');
-  // The cards come in the order of the reply; this one among those that name RB65.
-  const withRb65 = journeys.filter((j) => rides(j).some((ride) => ride.line?.name === 'RB65'));
-  await page.getByRole('button').filter({ hasText: 'RB65' }).nth(withRb65.indexOf(journey)).click();
+  // The cards come in the order of the reply; each card's button names its two times.
+  const cards = page.getByRole('button', { name: /\d\d:\d\d.*\d\d:\d\d/ });
+  await cards.nth(journeys.length - 1).waitFor();
+  await cards.nth(journeys.indexOf(journey)).click();
   await page.waitForURL((url) => url.pathname === '/journey');
   await page.getByText('Your connection', { exact: true }).waitFor();
   return journey;
