@@ -126,6 +126,8 @@ describe('departures', () => {
       expect(JSON.parse((await AsyncStorage.getItem(WIDGET_CONFIG_KEY))!).line).toBeNull(),
     );
     expect(screen.getByRole('button', { name: 'L3', selected: false })).toBeTruthy();
+    // The cleared line starts a new preview load; leaving drops its answer.
+    screen.unmount();
   });
 
   it('a new stop keeps the set line and loads the new stop with it', async () => {
