@@ -1,6 +1,8 @@
 // Journeys travel between screens by id, since route parameters carry only texts. The store lives
 // in memory for the run of the app and keeps the newest entries only.
 
+import { router } from 'expo-router';
+
 import type { Journey } from './records';
 
 // The part of a journey record the store relies on.
@@ -36,3 +38,8 @@ export function createJourneyStore<J extends StoredJourney>(
 }
 
 export const journeyStore = createJourneyStore<Journey>();
+
+/** Opens the journey screen on a journey: every list of journeys opens it this way. */
+export function openJourney(journey: Journey): void {
+  router.push({ pathname: '/journey', params: { id: journeyStore.put(journey) } });
+}

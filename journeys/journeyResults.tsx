@@ -1,11 +1,10 @@
 // The journeys results area of the Search tab: skeleton, offline boxes, the list with its page
 // buttons and lift hints, and the empty states.
-import { router } from 'expo-router';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
-import { journeyStore } from '@/core/journeyStore';
+import { openJourney } from '@/core/journeyStore';
 import { EmptyState } from '@/core/screenFrame';
 import { colors, spacing } from '@/core/theme';
 import { formatDateLong } from '@/core/timeFormat';
@@ -18,8 +17,6 @@ import { choiceTitle } from './savedPlaces';
 import { OfflineBanner, OfflineFailBox } from './searchParts';
 import { type Direction, pageButtons } from './searchRules';
 import { timeText, type When } from './whenRules';
-
-export const JOURNEY_PATH = '/journey';
 
 export interface JourneyResultsProps {
   search: JourneySearch;
@@ -80,9 +77,7 @@ export function JourneyResults({ search, busy, when, isNow, now }: JourneyResult
               now={now}
               bookmark
               liftsDown={offline ? undefined : brokenLiftStations(journey, lifts)}
-              onPress={() =>
-                router.push({ pathname: JOURNEY_PATH, params: { id: journeyStore.put(journey) } })
-              }
+              onPress={() => openJourney(journey)}
               style={styles.card}
             />
           ))}

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { api } from '@/core/api';
 import { type AsyncState, useNow, useOwnedAsync } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
-import { journeyStore } from '@/core/journeyStore';
+import { openJourney } from '@/core/journeyStore';
 import { errorMessage } from '@/core/requestLayer';
 import { colors, radius, spacing } from '@/core/theme';
 import { useToast } from '@/core/toasts';
@@ -56,8 +56,7 @@ export function useCommuteList(): CommuteList {
 }
 
 export function openJourneyOf(plan: CommutePlan): void {
-  const id = journeyStore.put(plan.journey);
-  router.push({ pathname: '/journey', params: { id } });
+  openJourney(plan.journey);
 }
 
 /** Opens the next journey of a commute: the fresh preview's, else the plan the list holds. */

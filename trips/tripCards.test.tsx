@@ -1,6 +1,7 @@
 /** @jest-environment ./jest.nodeFetchEnvironment.js */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { journeyStore } from '@/core/journeyStore';
 import { removeItem, setItem } from '@/core/kvStore';
 import type { SavedTrip, TripStep } from '@/core/records';
 import { calendarIntent } from '@/journeys/testing/calendarIntentFake';
@@ -88,6 +89,15 @@ describe('TripAlternatives', () => {
     view.rerender(<TripAlternatives trip={tight(5)} now={Date.now()} />);
     await screen.findByText('Your change in Rheine is getting tight – other options from there:');
     await screen.findByRole('button', { name: 'Take this one' });
+    // The card itself opens the journey screen on that connection.
+    fireEvent.press(screen.getByText(/Direct/));
+    const { router } = jest.requireMock<typeof import('expo-router')>('expo-router');
+    const opened = jest.mocked(router.push).mock.calls.at(-1)?.[0] as {
+      pathname: string;
+      params: { id: string };
+    };
+    expect(opened.pathname).toBe('/journey');
+    expect(journeyStore.get(opened.params.id)?.id).toBe('a1');
     service.route('GET /v1/trips/t1/alternatives', { status: 503, body: { error: 'x' } });
     view.rerender(<TripAlternatives trip={tight(6)} now={Date.now()} />);
     await waitFor(() => expect(calls('GET', '/v1/trips/t1/alternatives')).toHaveLength(2));

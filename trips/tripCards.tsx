@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { useI18n } from '@/core/i18n';
+import { openJourney } from '@/core/journeyStore';
 import type { Journey, SavedTrip } from '@/core/records';
 import { errorMessage } from '@/core/requestLayer';
 import { colors, radius, spacing } from '@/core/theme';
@@ -147,7 +148,7 @@ export function TripAlternatives({ trip, now }: TripCardProps) {
       ) : (
         journeys.map((journey, index) => (
           <View key={journey.id} style={styles.alt}>
-            <JourneyCard journey={journey} now={now} />
+            <JourneyCard journey={journey} now={now} onPress={() => openJourney(journey)} />
             <Button
               title={t('trip.alt.take')}
               icon="corner-up-right"
