@@ -6,22 +6,18 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
-  Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { backdropProps, dialogName } from '@/core/a11y';
+import { BottomSheet } from '@/core/BottomSheet';
 import { api } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import type { Journey, Leg } from '@/core/records';
 import { errorMessage } from '@/core/requestLayer';
 import { colors, radius, spacing } from '@/core/theme';
-import { SHEET, SHEET_HANDLE, SHEET_LAYER } from '@/core/sheetStyles';
 import { roundMinutes, timeMs } from '@/core/timeMath';
 import { shortStopName } from '@/core/timeFormat';
 import { AppText, ErrorBox, Spinner } from '@/core/uiKit';
@@ -69,7 +65,6 @@ export interface LegOptionsSheetProps {
 
 export function LegOptionsSheet({ journey, index, onClose, onPicked }: LegOptionsSheetProps) {
   const { t } = useI18n();
-  const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const leg: Leg | undefined = journey.legs[index];
   const shown = !!leg?.line;
@@ -164,82 +159,58 @@ export function LegOptionsSheet({ journey, index, onClose, onPicked }: LegOption
   const laterRides = journey.legs.slice(index + 1).some((next) => isRide(next));
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="slide"
-      onRequestClose={close}
-      {...dialogName(t('legOptions.title'))}
-    >
-      <View style={styles.layer}>
-        <Pressable
-          {...backdropProps(t('common.close'))}
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-        />
-        <View
-          style={[
-            styles.sheet,
-            { maxHeight: height * 0.85, paddingBottom: spacing.lg + insets.bottom },
-          ]}
-        >
-          <View style={styles.handle} />
-          <View style={styles.titleRow}>
-            <View style={styles.tile}>
-              <Feather name="shuffle" size={18} color={colors.textOnLight} />
-            </View>
-            <View style={styles.grow}>
-              <AppText variant="h3">{t('legOptions.title')}</AppText>
-              <AppText variant="small" muted numberOfLines={2}>
-                {`${shortStopName(leg.from.name)} → ${shortStopName(leg.to.name)}`}
-              </AppText>
-            </View>
-          </View>
-          <AppText variant="small" muted>
-            {t('legOptions.text')}
+    <BottomSheet name={t('legOptions.title')} onClose={close} style={{ maxHeight: height * 0.85 }}>
+      <View style={styles.titleRow}>
+        <View style={styles.tile}>
+          <Feather name="shuffle" size={18} color={colors.textOnLight} />
+        </View>
+        <View style={styles.grow}>
+          <AppText variant="h3">{t('legOptions.title')}</AppText>
+          <AppText variant="small" muted numberOfLines={2}>
+            {`${shortStopName(leg.from.name)} → ${shortStopName(leg.to.name)}`}
           </AppText>
-
-          {loadError ? <ErrorBox message={loadError} onRetry={retry} /> : null}
-          {!list && !loadError ? <Spinner color={colors.lime} /> : null}
-          {list && list.length <= 1 ? (
-            <AppText variant="small" muted>
-              {t('legOptions.empty')}
-            </AppText>
-          ) : null}
-          {pickError ? <ErrorBox message={pickError} /> : null}
-
-          {list && list.length > 0 ? (
-            <ScrollView ref={scrollRef} style={styles.list}>
-              {list.map((option, i) => {
-                const current = sameRide(leg, option);
-                return (
-                  <LegOptionRow
-                    key={`${i}:${option.tripId ?? ''}:${option.plannedDeparture}`}
-                    option={option}
-                    current={current}
-                    shiftMin={roundMinutes(timeMs(option.departure) - timeMs(leg.departure))}
-                    change={current ? null : nextChangeWith(journey.legs, index, option)}
-                    laterRides={laterRides}
-                    picking={picking === option}
-                    disabled={current || picking !== null}
-                    onPress={() => void pick(option)}
-                    onLayout={current ? scrollToCurrent : undefined}
-                  />
-                );
-              })}
-            </ScrollView>
-          ) : null}
         </View>
       </View>
-    </Modal>
+      <AppText variant="small" muted>
+        {t('legOptions.text')}
+      </AppText>
+
+      {loadError ? <ErrorBox message={loadError} onRetry={retry} /> : null}
+      {!list && !loadError ? <Spinner color={colors.lime} /> : null}
+      {list && list.length <= 1 ? (
+        <AppText variant="small" muted>
+          {t('legOptions.empty')}
+        </AppText>
+      ) : null}
+      {pickError ? <ErrorBox message={pickError} /> : null}
+
+      {list && list.length > 0 ? (
+        <ScrollView ref={scrollRef} style={styles.list}>
+          {list.map((option, i) => {
+            const current = sameRide(leg, option);
+            return (
+              <LegOptionRow
+                key={`${i}:${option.tripId ?? ''}:${option.plannedDeparture}`}
+                option={option}
+                current={current}
+                shiftMin={roundMinutes(timeMs(option.departure) - timeMs(leg.departure))}
+                change={current ? null : nextChangeWith(journey.legs, index, option)}
+                laterRides={laterRides}
+                picking={picking === option}
+                disabled={current || picking !== null}
+                onPress={() => void pick(option)}
+                onLayout={current ? scrollToCurrent : undefined}
+              />
+            );
+          })}
+        </ScrollView>
+      ) : null}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  layer: SHEET_LAYER,
-  sheet: SHEET,
-  handle: SHEET_HANDLE,
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   tile: {
     width: 36,

@@ -3,12 +3,11 @@
 
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { backdropProps, dialogName, radioKeys } from '@/core/a11y';
+import { radioKeys } from '@/core/a11y';
+import { BottomSheet } from '@/core/BottomSheet';
 import { useI18n } from '@/core/i18n';
-import { SHEET, SHEET_HANDLE, SHEET_LAYER } from '@/core/sheetStyles';
 import { colors, radius, spacing } from '@/core/theme';
 import { AppText, Button, Chip, ChipRow, type FeatherName, IconButton } from '@/core/uiKit';
 
@@ -59,7 +58,6 @@ export function DateTimeSheet({
   onApply,
 }: DateTimeSheetProps) {
   const { t } = useI18n();
-  const insets = useSafeAreaInsets();
   const [value, setValue] = useState(initial);
   const [panel, setPanel] = useState<Panel>('time');
   const [month, setMonth] = useState(() => monthStart(initial.day));
@@ -67,111 +65,87 @@ export function DateTimeSheet({
   const now = new Date();
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="slide"
-      onRequestClose={onClose}
-      {...dialogName(t('when.title'))}
-    >
-      <View style={styles.layer}>
-        <Pressable
-          {...backdropProps(t('common.close'))}
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-        />
-        <View style={[styles.sheet, { paddingBottom: spacing.lg + insets.bottom }]}>
-          <View style={styles.handle} />
-          <View style={styles.titleRow}>
-            <AppText variant="h3" style={styles.grow}>
-              {t('when.title')}
-            </AppText>
-            <IconButton
-              icon="x"
-              size={36}
-              accessibilityLabel={t('common.close')}
-              onPress={onClose}
-            />
+    <BottomSheet name={t('when.title')} onClose={onClose} style={styles.sheet}>
+      <View style={styles.titleRow}>
+        <AppText variant="h3" style={styles.grow}>
+          {t('when.title')}
+        </AppText>
+        <IconButton icon="x" size={36} accessibilityLabel={t('common.close')} onPress={onClose} />
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {showArriveBy ? (
+          <View accessibilityRole="radiogroup" style={styles.switch}>
+            {([false, true] as const).map((arriveBy) => {
+              const chosen = value.arriveBy === arriveBy;
+              return (
+                <Pressable
+                  key={String(arriveBy)}
+                  accessibilityRole="radio"
+                  aria-checked={chosen}
+                  {...radioKeys}
+                  onPress={() => setValue((v) => ({ ...v, arriveBy }))}
+                  style={[styles.switchPart, chosen && styles.switchChosen]}
+                >
+                  <AppText variant="smallStrong" color={chosen ? colors.textOnLight : colors.text}>
+                    {t(arriveBy ? 'search.arrival' : 'search.departure')}
+                  </AppText>
+                </Pressable>
+              );
+            })}
           </View>
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-            {showArriveBy ? (
-              <View accessibilityRole="radiogroup" style={styles.switch}>
-                {([false, true] as const).map((arriveBy) => {
-                  const chosen = value.arriveBy === arriveBy;
-                  return (
-                    <Pressable
-                      key={String(arriveBy)}
-                      accessibilityRole="radio"
-                      aria-checked={chosen}
-                      {...radioKeys}
-                      onPress={() => setValue((v) => ({ ...v, arriveBy }))}
-                      style={[styles.switchPart, chosen && styles.switchChosen]}
-                    >
-                      <AppText
-                        variant="smallStrong"
-                        color={chosen ? colors.textOnLight : colors.text}
-                      >
-                        {t(arriveBy ? 'search.arrival' : 'search.departure')}
-                      </AppText>
-                    </Pressable>
-                  );
-                })}
-              </View>
-            ) : null}
-            <ChipRow>
-              {PRESETS.map((id) => (
-                <Chip
-                  key={id}
-                  label={presetLabel(id)}
-                  selected={presetSelected(id, value, now)}
-                  onPress={() => setValue((v) => applyPreset(id, v, new Date()))}
-                />
-              ))}
-            </ChipRow>
-            <View style={styles.tabs} accessibilityRole="tablist">
-              <PanelTab
-                icon="calendar"
-                title={t('when.date')}
-                text={dayLabel(value.day, now)}
-                active={panel === 'date'}
-                onPress={() => setPanel('date')}
-              />
-              <PanelTab
-                icon="clock"
-                title={t('when.time')}
-                text={timeText(value.hours, value.minutes)}
-                active={panel === 'time'}
-                onPress={() => setPanel('time')}
-              />
-            </View>
-            {panel === 'date' ? (
-              <DatePanel
-                value={value}
-                month={month}
-                now={now}
-                onMonth={(offset) => setMonth((m) => monthStart(m, offset))}
-                onDay={(day) => {
-                  setValue((v) => setDay(v, day));
-                  setPanel('time');
-                }}
-              />
-            ) : (
-              <TimePanel
-                value={value}
-                onHour={(h) => setValue((v) => setHour(v, h))}
-                onMinute={(m) => setValue((v) => setMinute(v, m))}
-              />
-            )}
-          </ScrollView>
-          <Button
-            title={`${t('when.apply')} · ${valueText(value, now)}`}
-            icon="check"
-            size="lg"
-            onPress={() => onApply(value)}
+        ) : null}
+        <ChipRow>
+          {PRESETS.map((id) => (
+            <Chip
+              key={id}
+              label={presetLabel(id)}
+              selected={presetSelected(id, value, now)}
+              onPress={() => setValue((v) => applyPreset(id, v, new Date()))}
+            />
+          ))}
+        </ChipRow>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          <PanelTab
+            icon="calendar"
+            title={t('when.date')}
+            text={dayLabel(value.day, now)}
+            active={panel === 'date'}
+            onPress={() => setPanel('date')}
+          />
+          <PanelTab
+            icon="clock"
+            title={t('when.time')}
+            text={timeText(value.hours, value.minutes)}
+            active={panel === 'time'}
+            onPress={() => setPanel('time')}
           />
         </View>
-      </View>
-    </Modal>
+        {panel === 'date' ? (
+          <DatePanel
+            value={value}
+            month={month}
+            now={now}
+            onMonth={(offset) => setMonth((m) => monthStart(m, offset))}
+            onDay={(day) => {
+              setValue((v) => setDay(v, day));
+              setPanel('time');
+            }}
+          />
+        ) : (
+          <TimePanel
+            value={value}
+            onHour={(h) => setValue((v) => setHour(v, h))}
+            onMinute={(m) => setValue((v) => setMinute(v, m))}
+          />
+        )}
+      </ScrollView>
+      <Button
+        title={`${t('when.apply')} · ${valueText(value, now)}`}
+        icon="check"
+        size="lg"
+        onPress={() => onApply(value)}
+      />
+    </BottomSheet>
   );
 }
 
@@ -207,9 +181,7 @@ function PanelTab({ icon, title, text, active, onPress }: PanelTabProps) {
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   pressed: { opacity: 0.85 },
-  layer: SHEET_LAYER,
-  sheet: { ...SHEET, maxHeight: '92%' },
-  handle: SHEET_HANDLE,
+  sheet: { maxHeight: '92%' },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   scroll: { flexGrow: 0, flexShrink: 1 },
   content: { gap: spacing.md, paddingBottom: spacing.xs },

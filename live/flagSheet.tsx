@@ -3,10 +3,10 @@
 
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { backdropProps, dialogName, radioKeys } from '@/core/a11y';
+import { radioKeys } from '@/core/a11y';
+import { BottomSheet } from '@/core/BottomSheet';
 import { api } from '@/core/api';
 import { FLAG_REASONS, type FlagReason } from '@/core/domainConstants';
 import { useI18n } from '@/core/i18n';
@@ -15,7 +15,6 @@ import type { Report } from '@/core/records';
 import { kindOf } from '@/core/reportKinds';
 import { errorMessage } from '@/core/requestLayer';
 import { segmentText } from '@/core/summaryTexts';
-import { SHEET, SHEET_HANDLE, SHEET_LAYER } from '@/core/sheetStyles';
 import { colors, radius, spacing } from '@/core/theme';
 import { useToast } from '@/core/toasts';
 import { LineBadge } from '@/core/transitBadges';
@@ -29,29 +28,12 @@ export interface FlagSheetProps {
 
 export function FlagSheet({ report, onClose, onFlagged }: FlagSheetProps) {
   const { t } = useI18n();
-  const insets = useSafeAreaInsets();
   if (!report) return null;
   return (
-    <Modal
-      transparent
-      visible
-      animationType="slide"
-      onRequestClose={onClose}
-      {...dialogName(t('flag.title'))}
-    >
-      <View style={styles.layer}>
-        <Pressable
-          {...backdropProps(t('common.close'))}
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-        />
-        <View style={[styles.sheet, { paddingBottom: spacing.lg + insets.bottom }]}>
-          <View style={styles.handle} />
-          {/* A new tip starts the choice afresh: reason and error belong to one tip. */}
-          <FlagForm key={report.id} report={report} onClose={onClose} onFlagged={onFlagged} />
-        </View>
-      </View>
-    </Modal>
+    <BottomSheet name={t('flag.title')} onClose={onClose}>
+      {/* A new tip starts the choice afresh: reason and error belong to one tip. */}
+      <FlagForm key={report.id} report={report} onClose={onClose} onFlagged={onFlagged} />
+    </BottomSheet>
   );
 }
 
@@ -139,9 +121,6 @@ function FlagForm({ report, onClose, onFlagged }: FlagSheetProps & { report: Rep
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  layer: SHEET_LAYER,
-  sheet: SHEET,
-  handle: SHEET_HANDLE,
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   flagTile: {
     width: 36,

@@ -4,16 +4,14 @@ import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { Fragment } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { backdropProps, dialogName } from '@/core/a11y';
+import { BottomSheet } from '@/core/BottomSheet';
 import { confirm } from '@/core/confirm';
 import { useNow } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
 import type { SavedTrip } from '@/core/records';
 import { errorMessage } from '@/core/requestLayer';
-import { SHEET, SHEET_HANDLE, SHEET_LAYER } from '@/core/sheetStyles';
 import { colors, radius, spacing } from '@/core/theme';
 import { DASH, formatTime } from '@/core/timeFormat';
 import { useToast } from '@/core/toasts';
@@ -116,56 +114,34 @@ export interface SavedTripsSheetProps {
 
 export function SavedTripsSheet({ onClose }: SavedTripsSheetProps) {
   const { t } = useI18n();
-  const insets = useSafeAreaInsets();
   const { user } = useAuth();
   return (
-    <Modal
-      transparent
-      visible
-      animationType="slide"
-      onRequestClose={onClose}
-      {...dialogName(t('saved.title'))}
-    >
-      <View style={styles.layer}>
-        <Pressable
-          {...backdropProps(t('common.close'))}
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-        />
-        <View style={[styles.sheet, { paddingBottom: spacing.lg + insets.bottom }]}>
-          <View style={styles.handle} />
-          <View style={styles.titleRow}>
-            <MaterialCommunityIcons name="bookmark-multiple" size={22} color={colors.lime} />
-            <AppText variant="h3" accessibilityRole="header" style={styles.grow}>
-              {t('saved.title')}
-            </AppText>
-            <IconButton
-              icon="x"
-              size={36}
-              accessibilityLabel={t('common.close')}
-              onPress={onClose}
-            />
-          </View>
-          {user ? (
-            <SheetBody onClose={onClose} />
-          ) : (
-            <View style={styles.signIn}>
-              <AppText variant="body" muted>
-                {t('saved.loginText')}
-              </AppText>
-              <Button
-                title={t('login.signIn')}
-                icon="log-in"
-                onPress={() => {
-                  onClose();
-                  router.push({ pathname: '/login', params: { reason: t('saved.loginText') } });
-                }}
-              />
-            </View>
-          )}
-        </View>
+    <BottomSheet name={t('saved.title')} onClose={onClose} style={styles.sheet}>
+      <View style={styles.titleRow}>
+        <MaterialCommunityIcons name="bookmark-multiple" size={22} color={colors.lime} />
+        <AppText variant="h3" accessibilityRole="header" style={styles.grow}>
+          {t('saved.title')}
+        </AppText>
+        <IconButton icon="x" size={36} accessibilityLabel={t('common.close')} onPress={onClose} />
       </View>
-    </Modal>
+      {user ? (
+        <SheetBody onClose={onClose} />
+      ) : (
+        <View style={styles.signIn}>
+          <AppText variant="body" muted>
+            {t('saved.loginText')}
+          </AppText>
+          <Button
+            title={t('login.signIn')}
+            icon="log-in"
+            onPress={() => {
+              onClose();
+              router.push({ pathname: '/login', params: { reason: t('saved.loginText') } });
+            }}
+          />
+        </View>
+      )}
+    </BottomSheet>
   );
 }
 
@@ -300,9 +276,7 @@ function SheetBody({ onClose }: SavedTripsSheetProps) {
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   pressed: { opacity: 0.75 },
-  layer: SHEET_LAYER,
-  sheet: { ...SHEET, maxHeight: '85%' },
-  handle: SHEET_HANDLE,
+  sheet: { maxHeight: '85%' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   signIn: { gap: spacing.md },
   body: { flexGrow: 0 },
