@@ -131,6 +131,11 @@ export const keyboardFlows: ShellFlow[] = [
       await search.waitFor();
       await keyTo(page, (f) => f.tag === 'input', 'the stop field');
       await page.keyboard.type('Greven');
+      // The matches come from the service; tabbing before they are drawn walks past them.
+      await page
+        .getByRole('button', { name: /^Greven/ })
+        .first()
+        .waitFor();
       await keyTo(page, button(/^Greven/), 'the stop Greven');
       await page.keyboard.press('Enter');
       await page.getByText('Departures Greven').waitFor();
