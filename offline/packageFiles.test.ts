@@ -29,14 +29,19 @@ describe('packageFiles', () => {
     await writing;
   });
 
-  it.each([
-    ['the old package cannot step aside', 'ms.json', 'ms.json.old'],
-    ['the new package cannot take its place', 'ms.json.tmp', 'ms.json'],
-  ])('keeps the old package and fails when %s', async (_, from, to) => {
-    await packageFiles.write('ms', 'v1');
+  const failMove = (from: string, to: string) => () => {
     fsState.failMove = (source, target) => source === at(from) && target === at(to);
-    await expect(packageFiles.write('ms', 'v2')).rejects.toThrow('rename failed');
+  };
+  it.each([
+    ['the old package cannot step aside', failMove('ms.json', 'ms.json.old'), 'rename failed'],
+    ['the new package cannot take its place', failMove('ms.json.tmp', 'ms.json'), 'rename failed'],
+    ['the disk is full', () => (fsState.failWrites = true), 'No space left'],
+  ])('keeps the old package and fails when %s', async (_, fail, message) => {
+    await packageFiles.write('ms', 'v1');
+    fail();
+    await expect(packageFiles.write('ms', 'v2')).rejects.toThrow(message);
     fsState.failMove = null;
+    fsState.failWrites = false;
     expect(await packageFiles.read('ms')).toBe('v1');
     expect(await packageFiles.list()).toEqual(['ms']);
     expect(names()).toEqual(['ms.json']);
