@@ -1,7 +1,8 @@
 import type { StandInFlow } from './liveTips.flow';
 
 // The offline screen against the stand-in: download the demo region with progress, keep it over
-// a reload, update it to a newer build, switch the auto-update off, lose the index, delete it.
+// a reload, update it to a newer build, see that the browser never updates by itself, lose the
+// index, delete it.
 
 export const offlineFlows: StandInFlow[] = [
   [
@@ -54,8 +55,11 @@ export const offlineFlows: StandInFlow[] = [
       await page.getByText('Münster updated').waitFor();
       await page.getByRole('button', { name: /^Update · / }).waitFor({ state: 'detached' });
 
-      await page.getByRole('switch', { name: 'Update automatically on Wi-Fi' }).click();
-      await page.getByText('Off – you update your cities yourself.').waitFor();
+      // The browser cannot tell Wi-Fi from mobile data: the card says so and offers no switch.
+      await page.getByText(/^The browser never updates your cities by itself/).waitFor();
+      if ((await page.getByRole('switch', { name: 'Update automatically on Wi-Fi' }).count()) > 0) {
+        throw new Error('the browser offers an automatic update it never runs');
+      }
 
       // Without the index the row keeps only its delete button.
       await page.route('**/v1/offline/regions', (route) => route.abort('internetdisconnected'));

@@ -1,7 +1,16 @@
+import { act, render, screen } from '@testing-library/react-native';
+
 import { t } from '@/core/i18n';
 import { formatDayMonth } from '@/core/timeFormat';
 
-import { autoUpdateStatus, showsFailure, stampText } from './AutoUpdateCard';
+import { AutoUpdateCard, autoUpdateStatus, showsFailure, stampText } from './AutoUpdateCard';
+
+const mockPlatform = { tellsWifi: true };
+jest.mock('./network', () => ({
+  get TELLS_WIFI() {
+    return mockPlatform.tellsWifi;
+  },
+}));
 
 const NOW = Date.parse('2027-05-10T10:00:00Z');
 const on = { enabled: true, lastUpdateAt: null, lastUpdated: [], lastCheckAt: null };
@@ -66,5 +75,25 @@ describe('failure line', () => {
     [{ enabled: true, lastErrorAt: null, lastCheckAt: null }, false],
   ])('%j', (state, shown) => {
     expect(showsFailure(state)).toBe(shown);
+  });
+});
+
+describe('the card', () => {
+  const browserText = /^The browser never updates your cities by itself/;
+
+  it('offers the switch where the platform tells Wi-Fi from mobile data', async () => {
+    mockPlatform.tellsWifi = true;
+    render(<AutoUpdateCard />);
+    await screen.findByText('No automatic update yet.');
+    expect(screen.getByRole('switch', { name: 'Update automatically on Wi-Fi' })).toBeTruthy();
+    expect(screen.queryByText(browserText)).toBeNull();
+  });
+
+  it('in the browser says that nothing updates by itself, with no switch', async () => {
+    mockPlatform.tellsWifi = false;
+    render(<AutoUpdateCard />);
+    await act(async () => {});
+    expect(screen.getByText(browserText)).toBeTruthy();
+    expect(screen.queryByRole('switch')).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import { useNow } from '@/core/hooks';
 import { type TFunction, useI18n } from '@/core/i18n';
 import { colors, spacing } from '@/core/theme';
 import { berlinDaysBetween, formatDayMonth, formatTime } from '@/core/timeFormat';
-import { AppText, Card, Toggle } from '@/core/uiKit';
+import { AppText, Card, Notice, Toggle } from '@/core/uiKit';
 
 import {
   type AutoUpdateState,
@@ -14,6 +14,7 @@ import {
   syncBackgroundUpdateTask,
   useAutoUpdateState,
 } from './autoUpdate';
+import { TELLS_WIFI } from './network';
 
 /** "today, 14:05", "yesterday, 14:05" or "3.1., 14:05", by Berlin calendar days. */
 export function stampText(stamp: string, now: number, t: TFunction): string {
@@ -57,6 +58,21 @@ export async function switchAutoUpdate(enabled: boolean): Promise<void> {
 }
 
 export function AutoUpdateCard() {
+  return TELLS_WIFI ? <SwitchCard /> : <ManualOnlyCard />;
+}
+
+/** Where the Wi-Fi rule can never hold, the card says so instead of offering a switch. */
+function ManualOnlyCard() {
+  const { t } = useI18n();
+  return (
+    <Card style={styles.manual}>
+      <AppText variant="bodyStrong">{t('offline.auto.title')}</AppText>
+      <Notice icon="smartphone" text={t('offline.auto.browser')} color={colors.lilac} />
+    </Card>
+  );
+}
+
+function SwitchCard() {
   const { t } = useI18n();
   const now = useNow(60_000);
   const state = useAutoUpdateState();
@@ -103,5 +119,6 @@ export function AutoUpdateCard() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   status: { marginTop: spacing.sm },
+  manual: { gap: spacing.sm },
   grow: { flex: 1, gap: 2 },
 });

@@ -156,6 +156,29 @@ describe('OfflineScreen', () => {
     expect(offlineStorage.get('b')?.builtAt).toBe(OLD_BUILD);
   });
 
+  it('"Update all" skips a city deleted while an earlier one downloads', async () => {
+    await install('d', 'Dülmen');
+    await install('e', 'Emden');
+    service.route('GET /v1/offline/regions', {
+      body: {
+        available: true,
+        regions: [entryOf('d', 'Dülmen', NEW_BUILD), entryOf('e', 'Emden', NEW_BUILD)],
+      },
+    });
+    service.route('GET /v1/offline/regions/d', async () => {
+      await offlineStorage.remove('e');
+      return { body: packageOf('d', 'Dülmen', NEW_BUILD) };
+    });
+    service.route('GET /v1/offline/regions/e', { body: packageOf('e', 'Emden', NEW_BUILD) });
+    await mount();
+    fireEvent.press(await screen.findByRole('button', { name: 'Update all (2)' }));
+    await screen.findByText('Dülmen updated');
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Update all/ })).toBeNull());
+    const asked = service.requests.map((r) => r.path).filter((p) => p !== '/v1/offline/regions');
+    expect(asked).toEqual(['/v1/offline/regions/d']);
+    expect(offlineStorage.get('e')).toBeUndefined();
+  });
+
   it('a late index answer changes nothing after a newer one', async () => {
     const old = entryOf('x', 'Xanten', OLD_BUILD);
     const fresh = entryOf('y', 'Ypsilon', OLD_BUILD);

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { confirm } from '@/core/confirm';
 import { useNow } from '@/core/hooks';
@@ -15,8 +15,14 @@ import { AppText, Button, Card, ErrorBox, Notice, SectionHeader, Skeleton } from
 import { AutoUpdateCard } from './AutoUpdateCard';
 import { isNetworkError } from './networkErrors';
 import { forgetPrepared } from './offlinePlanning';
-import { formatBytes, storageUsed, type Region, useInstalledRegions } from './offlineStorage';
-import { AvailableRow, InstalledRow } from './offlineRows';
+import {
+  formatBytes,
+  offlineStorage,
+  storageUsed,
+  type Region,
+  useInstalledRegions,
+} from './offlineStorage';
+import { AvailableRow, InstalledRow, OfflineBox } from './offlineRows';
 import {
   cachedRegionIndex,
   deleteRegion,
@@ -127,8 +133,10 @@ export function OfflineScreen() {
     const list = updatable;
     setUpdatingAll(true);
     try {
-      for (const region of list) {
-        const entry = entries.get(region.id);
+      for (const { id } of list) {
+        // A city deleted while an earlier one downloaded stays deleted.
+        const entry = entries.get(id);
+        if (!offlineStorage.get(id)) continue;
         if (entry && !(await download(entry, true))) break;
       }
     } finally {
@@ -168,19 +176,7 @@ export function OfflineScreen() {
           <Notice key={notice.key} icon={notice.icon} text={t(notice.key)} />
         ))}
       </Card>
-      {indexState === 'offline' ? (
-        <View style={styles.offlineBox}>
-          <Feather name="wifi-off" size={18} color={colors.orange} />
-          <AppText variant="small" style={styles.grow}>
-            {t('offline.youreOffline')}
-          </AppText>
-          <Pressable accessibilityRole="button" hitSlop={8} onPress={reload}>
-            <AppText variant="smallStrong" color={colors.lime}>
-              {t('common.retry')}
-            </AppText>
-          </Pressable>
-        </View>
-      ) : null}
+      {indexState === 'offline' ? <OfflineBox onRetry={reload} /> : null}
       {indexState === 'error' && message ? <ErrorBox message={message} onRetry={reload} /> : null}
       {online && index?.available === false ? (
         <Notice icon="info" text={t('offline.notAvailable')} />
@@ -284,14 +280,6 @@ const styles = StyleSheet.create({
   hero: { alignItems: 'flex-start', gap: spacing.xs, marginBottom: spacing.md },
   gap: { gap: spacing.sm },
   grow: { flex: 1 },
-  offlineBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: 18,
-    backgroundColor: colors.surfaceAlt,
-  },
   emptyCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   attribution: { flexDirection: 'row', gap: spacing.xs, alignItems: 'flex-start' },
 });

@@ -30,6 +30,7 @@ let seen: string[];
 let index: Record<string, unknown>;
 let indexStatus: number;
 let packages: Record<string, { status: number; body: string }>;
+let onPackage: (id: string) => void;
 
 function send(res: ServerResponse, status: number, body: string) {
   res.writeHead(status, { 'Content-Type': 'application/json' });
@@ -44,6 +45,7 @@ beforeAll(async () => {
     if (url === '/v1/offline/regions') return send(res, indexStatus, JSON.stringify(index));
     const id = decodeURIComponent(url.slice('/v1/offline/regions/'.length));
     const pkg = packages[id];
+    onPackage(id);
     if (pkg) send(res, pkg.status, pkg.body);
     else send(res, 404, '{"error":"not_found","message":"Not found."}');
   });
@@ -74,6 +76,7 @@ beforeEach(() => {
   network.state = { connected: true, reachable: true, unmetered: false };
   seen = [];
   indexStatus = 200;
+  onPackage = () => {};
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -264,6 +267,17 @@ describe('the run', () => {
       lastErrorAt: null,
     });
     expect(disk.files.get('offline/ac.json')).toBe(packages.ac.body);
+  });
+
+  it('skips a region deleted while an earlier one downloads', async () => {
+    const { offlineStorage } = require('./offlineStorage'); // eslint-disable-line @typescript-eslint/no-require-imports
+    onPackage = (id) => {
+      if (id === 'ac') void offlineStorage.remove('bn');
+    };
+    expect(await auto.runAutoUpdate('foreground', NOW)).toBe('updated');
+    expect(seen).not.toContain('/v1/offline/regions/bn');
+    expect(offlineStorage.get('bn')).toBeUndefined();
+    expect(disk.files.has('offline/bn.json')).toBe(false);
   });
 
   it('keeps the old package of a failed update and still tries the next region', async () => {

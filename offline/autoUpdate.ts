@@ -170,12 +170,14 @@ async function checkInstalledRegions(now: number): Promise<AutoUpdateResult> {
   let failed = false;
   // One after another, in the list's order by name; the per-region single flight keeps a
   // download the user started at the same moment from running twice.
-  for (const region of offlineStorage.list()) {
-    const entry = index.regions.find((candidate) => candidate?.id === region.id);
-    if (!updateAvailable(region, entry, now) || !entry) continue;
+  for (const { id } of offlineStorage.list()) {
+    // A region deleted or updated while the loop waited on another is judged as it is now.
+    const region = offlineStorage.get(id);
+    const entry = index.regions.find((candidate) => candidate?.id === id);
+    if (!region || !updateAvailable(region, entry, now) || !entry) continue;
     try {
       const record = await downloadRegion(entry, index.attribution);
-      forgetPrepared(region.id);
+      forgetPrepared(id);
       updated.push(record.name);
     } catch (error) {
       failure = error;

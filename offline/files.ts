@@ -2,6 +2,17 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 // The one module over the phone's file system for offline timetables. Paths are relative to
 // the app's documents directory; callers never see the platform's file objects.
+//
+// What it relies on from the native side (expo-file-system 56, read in
+// android/src/main/java/expo/modules/filesystem/FileSystemModule.kt, FileSystemPath.kt,
+// FileSystemFile.kt and fsops/CopyMoveStrategy.kt):
+// - `exists`, `create`, `write`, `delete` and `Directory.list` are synchronous and throw;
+//   `delete` throws for a missing file, `create` for an existing one, `write` creates a missing
+//   file and throws when it cannot write it all.
+// - `text` and `move` return promises that settle when the IO thread is done; they reject.
+// - `move` without `overwrite` rejects when the destination exists. With `overwrite` it deletes
+//   the destination first and only then renames, so a failed rename would lose the old file:
+//   callers replace a file by moving the old one aside first.
 
 // Each name goes to the library as its own segment, which it encodes into the file URI.
 function directory(path: string): Directory {
@@ -29,6 +40,10 @@ export async function listDirectory(path: string): Promise<DirectoryEntry[]> {
     .map((entry) => ({ name: entry.name, isDirectory: entry instanceof Directory }));
 }
 
+export async function fileExists(path: string): Promise<boolean> {
+  return file(path).exists;
+}
+
 /** The file's text, or null when there is no such file. */
 export async function readText(path: string): Promise<string | null> {
   const target = file(path);
@@ -42,11 +57,9 @@ export async function writeText(path: string, text: string): Promise<void> {
   target.write(text);
 }
 
-/** Moves a file, replacing what stands at the destination. */
+/** Moves a file to a name where no file stands; fails, keeping both, when one does. */
 export async function moveFile(from: string, to: string): Promise<void> {
-  const destination = file(to);
-  if (destination.exists) destination.delete();
-  file(from).move(destination);
+  await file(from).move(file(to));
 }
 
 /** Deletes the file when it exists. */

@@ -73,6 +73,17 @@ export async function listDirectory(path: string): Promise<DirectoryEntry[]> {
   return entries;
 }
 
+export async function fileExists(path: string): Promise<boolean> {
+  try {
+    const [dir, name] = await parentOf(path);
+    await dir.getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (isNotFound(error)) return false;
+    throw error;
+  }
+}
+
 /** The file's text, or null when there is no such file. */
 export async function readText(path: string): Promise<string | null> {
   let handle: FileHandle;
@@ -94,8 +105,9 @@ export async function writeText(path: string, text: string): Promise<void> {
   await writable.close();
 }
 
-/** Moves a file, replacing what stands at the destination. */
+/** Moves a file to a name where no file stands; fails, keeping both, when one does. */
 export async function moveFile(from: string, to: string): Promise<void> {
+  if (await fileExists(to)) throw new Error(`A file stands at ${JSON.stringify(to)}`);
   const text = await readText(from);
   if (text == null) throw new Error(`No file to move: ${JSON.stringify(from)}`);
   await writeText(to, text);

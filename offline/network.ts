@@ -2,6 +2,9 @@ import * as Network from 'expo-network';
 
 // The one module over the network state, for the offline updates' Wi-Fi rule.
 
+/** Whether the platform tells Wi-Fi from mobile data, without which nothing updates by itself. */
+export const TELLS_WIFI = true;
+
 export interface NetworkState {
   connected: boolean;
   /** False only when the platform has found the internet unreachable. */

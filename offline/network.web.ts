@@ -4,6 +4,8 @@ import type { NetworkState } from './network';
 
 export type { NetworkState } from './network';
 
+export const TELLS_WIFI = false;
+
 export async function readNetworkState(): Promise<NetworkState> {
   const online = (globalThis.navigator as { onLine?: boolean } | undefined)?.onLine !== false;
   return { connected: online, reachable: online, unmetered: false };

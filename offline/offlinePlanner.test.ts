@@ -270,6 +270,21 @@ describe('endpoints', () => {
     expect(endpointsNear(prep, 40, 13.4)).toEqual([]);
   });
 
+  it.each([48.1, 54.32, 60.2])(
+    'at latitude %p finds a stop 1,190 m due east, not one 1,210 m away',
+    (lat) => {
+      // Degrees of longitude per metre along the parallel.
+      const east = (m: number) => 13.4 + (m * M) / Math.cos((lat * Math.PI) / 180);
+      const prep = preparePackage(
+        makePackage({
+          stops: [stop('Near', lat, east(1190)), stop('Far', lat, east(1210))],
+          lines: [{ stops: [0, 1], trips: [] }],
+        }),
+      );
+      expect(endpointsNear(prep, lat, 13.4).map((e) => e.stop)).toEqual([0]);
+    },
+  );
+
   it('returns at most the limit of the nearest stops', () => {
     const stops = Array.from({ length: 30 }, (_, i) =>
       stop(`S${i}`, 52.5 + (30 - i) * 10 * M, 13.4),

@@ -651,6 +651,19 @@ function walkSecOf(metres: number): number {
   return Math.round((metres * 1.3) / 1.2);
 }
 
+const METRES_PER_DEGREE = (12_742_000 / 2) * (Math.PI / 180);
+
+/**
+ * Degrees of latitude and longitude around a point that hold every place within maxM of it.
+ * A degree of longitude shrinks with the cosine of the latitude: the fixed 0.018 degrees hold
+ * less than 1,200 m north of about 53.2 degrees, so the window widens there.
+ */
+function nearWindow(lat: number, maxM: number): { dLat: number; dLon: number } {
+  const dLat = Math.max(0.012, maxM / METRES_PER_DEGREE);
+  const cos = Math.cos((lat * Math.PI) / 180);
+  return { dLat, dLon: cos > 0.01 ? Math.max(0.018, dLat / cos) : 360 };
+}
+
 export function endpointsNear(
   prep: PreparedPackage,
   lat: number,
@@ -659,8 +672,9 @@ export function endpointsNear(
   limit = 25,
 ): Endpoint[] {
   const found: { stop: number; m: number }[] = [];
+  const { dLat, dLon } = nearWindow(lat, maxM);
   for (let s = 0; s < prep.lat.length; s++) {
-    if (Math.abs(prep.lat[s] - lat) > 0.012 || Math.abs(prep.lon[s] - lon) > 0.018) continue;
+    if (Math.abs(prep.lat[s] - lat) > dLat || Math.abs(prep.lon[s] - lon) > dLon) continue;
     if (prep.groupOf[s] < 0) continue;
     const m = haversineM(lat, lon, prep.lat[s], prep.lon[s]);
     if (m <= maxM) found.push({ stop: s, m });

@@ -236,6 +236,33 @@ describe('endpoints', () => {
     expect(endpointsOfRun(1)).toEqual([{ stop: 1, walkSec: 0 }]);
   });
 
+  describe('a STOP place and the groups named like it nearby', () => {
+    // "Greven, Markt" lies 278 m north of "Greven".
+    const prep = () =>
+      planner.preparePackage(
+        makePackage({
+          stops: [
+            stop('Greven', 52.091, 7.618),
+            stop('Greven, Markt', 52.0935, 7.618),
+            stop('Münster Hauptbahnhof', 51.9565, 7.635),
+            stop('Münster Hauptbahnhof, Bussteig C', 51.957, 7.635),
+          ],
+          lines: [{ stops: [0, 1, 2, 3], trips: [{ t0: hms(8) }] }],
+        }),
+      );
+    it.each([
+      ['Greven', ['Greven'], 52.091],
+      ['Greven, Markt', ['Greven, Markt'], 52.0935],
+      ['Greven (Westf)', ['Greven'], 52.091],
+      ['Münster Hbf', ['Münster Hauptbahnhof'], 51.9565],
+      ['Grev', ['Greven', 'Greven, Markt'], 52.092],
+    ])('%s takes %j', (name, groups, lat) => {
+      const lon = lat > 52 ? 7.618 : 7.635;
+      const found = planning.matchStopGroups(prep(), { kind: 'STOP', name, lat, lon });
+      expect(found.map((g) => g.name)).toEqual(groups);
+    });
+  });
+
   it('walks from an address to the stops within 1,200 m', async () => {
     await install('m', packageText(everyTen));
     jest.spyOn(planner, 'planOffline');

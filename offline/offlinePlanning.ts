@@ -11,6 +11,7 @@ import {
   endpointsNear,
   endpointsOfGroup,
   haversineM,
+  norm,
   planOffline,
   preparePackage,
   searchStops,
@@ -169,7 +170,10 @@ export function pickRegion(
   return { ok: false, reason: coversFrom && coversTo ? 'different_packages' : 'no_package' };
 }
 
-/** The stop groups named like a STOP place and lying within 400 m of it. */
+/**
+ * The stop groups named like a STOP place and lying within 400 m of it. A group that bears the
+ * place's very name is taken alone: "Greven" must not end at "Greven, Markt" nearby.
+ */
 export function matchStopGroups(prep: PreparedPackage, place: SearchPlace): StopGroup[] {
   const names = [place.name];
   const short = place.name ? shortStopName(place.name) : place.name;
@@ -178,7 +182,8 @@ export function matchStopGroups(prep: PreparedPackage, place: SearchPlace): Stop
     const near = searchStops(prep, name, 40).filter(
       (g) => haversineM(place.lat, place.lon, g.lat, g.lon) <= STOP_MATCH_M,
     );
-    if (near.length > 0) return near;
+    const same = near.filter((g) => norm(g.name) === norm(name));
+    if (near.length > 0) return same.length > 0 ? same : near;
   }
   return [];
 }

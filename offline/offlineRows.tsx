@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { colors, spacing } from '@/core/theme';
-import { Button } from '@/core/uiKit';
+import { AppText, Button } from '@/core/uiKit';
 
 import { formatBytes, type Region } from './offlineStorage';
 import type { DownloadState, RegionIndexEntry } from './regionDownloads';
@@ -111,6 +112,33 @@ export function AvailableRow({ first, entry, download, onDownload }: AvailableRo
   );
 }
 
+/** Says that the cities shown are only those on the device, with a way to ask again. */
+export function OfflineBox({ onRetry }: { onRetry: () => void }) {
+  const { t } = useI18n();
+  return (
+    <View style={styles.offlineBox}>
+      <Feather name="wifi-off" size={18} color={colors.orange} />
+      <AppText variant="small" style={styles.grow}>
+        {t('offline.youreOffline')}
+      </AppText>
+      <Pressable accessibilityRole="button" hitSlop={8} onPress={onRetry}>
+        <AppText variant="smallStrong" color={colors.lime}>
+          {t('common.retry')}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   updateButton: { alignSelf: 'flex-start', marginTop: spacing.xs },
+  grow: { flex: 1 },
+  offlineBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: 18,
+    backgroundColor: colors.surfaceAlt,
+  },
 });

@@ -1,6 +1,6 @@
 // The offline file module over Node's file system, rooted in a directory of the caller's
 // choice, so that scripts run the app's package store as the phone does.
-import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { access, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { DirectoryEntry } from '../offline/files';
@@ -25,6 +25,13 @@ export async function listDirectory(path: string): Promise<DirectoryEntry[]> {
   return entries.map((entry) => ({ name: entry.name, isDirectory: entry.isDirectory() }));
 }
 
+export async function fileExists(path: string): Promise<boolean> {
+  return access(full(path)).then(
+    () => true,
+    () => false,
+  );
+}
+
 export async function readText(path: string): Promise<string | null> {
   try {
     return await readFile(full(path), 'utf8');
@@ -39,6 +46,7 @@ export async function writeText(path: string, text: string): Promise<void> {
 }
 
 export async function moveFile(from: string, to: string): Promise<void> {
+  if (await fileExists(to)) throw new Error(`A file stands at ${JSON.stringify(to)}`);
   await rename(full(from), full(to));
 }
 

@@ -467,6 +467,8 @@ export const de: TextTable = {
   'offline.auto.today': 'heute, {time}',
   'offline.auto.yesterday': 'gestern, {time}',
   'offline.auto.onDay': '{date}, {time}',
+  'offline.auto.browser':
+    'Der Browser aktualisiert deine Städte nie von selbst – automatische Updates im WLAN gibt es nur in der Android-App.',
 
   'widget.section': 'Widget',
   'widget.title': 'Homescreen-Widget',

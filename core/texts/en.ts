@@ -458,6 +458,8 @@ export const en = {
   'offline.auto.today': 'today, {time}',
   'offline.auto.yesterday': 'yesterday, {time}',
   'offline.auto.onDay': '{date}, {time}',
+  'offline.auto.browser':
+    'The browser never updates your cities by itself – automatic updates on Wi-Fi exist only in the Android app.',
 
   'widget.section': 'Widget',
   'widget.title': 'Home-screen widget',

@@ -35,7 +35,7 @@ const FAMILY_COUNTS: Record<string, number> = {
   home: 13,
   live: 22,
   commute: 79,
-  offline: 78,
+  offline: 79,
   widget: 72,
   trip: 74,
   share: 10,

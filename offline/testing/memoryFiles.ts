@@ -30,6 +30,10 @@ export async function listDirectory(path: string): Promise<DirectoryEntry[]> {
   return [...names].map(([name, isDirectory]) => ({ name, isDirectory }));
 }
 
+export async function fileExists(path: string): Promise<boolean> {
+  return disk.files.has(path);
+}
+
 export async function readText(path: string): Promise<string | null> {
   return disk.files.get(path) ?? null;
 }
@@ -41,6 +45,7 @@ export async function writeText(path: string, text: string): Promise<void> {
 export async function moveFile(from: string, to: string): Promise<void> {
   const text = disk.files.get(from);
   if (text == null) throw new Error(`no file ${from}`);
+  if (disk.files.has(to)) throw new Error(`a file stands at ${to}`);
   disk.files.delete(from);
   disk.files.set(to, text);
 }
@@ -48,3 +53,15 @@ export async function moveFile(from: string, to: string): Promise<void> {
 export async function deleteFile(path: string): Promise<void> {
   disk.files.delete(path);
 }
+
+// The same functions as the module it stands in for, each answering with a promise.
+const surface: typeof import('../files') = {
+  ensureDirectory,
+  listDirectory,
+  fileExists,
+  readText,
+  writeText,
+  moveFile,
+  deleteFile,
+};
+void surface;
