@@ -2,6 +2,7 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import { launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 
+import { ticketFiles } from './ticketFiles';
 import type { PickedFile } from './ticketStore';
 
 export const TICKET_FILE_TYPES = ['application/pdf', 'image/*'];
@@ -39,5 +40,7 @@ export async function takeTicketPhoto(): Promise<PickedFile | 'denied' | null> {
   };
 }
 
-/** Gives back what a picked file holds once it is stored or refused (the cache copy stays). */
-export function releasePicked(_file: PickedFile): void {}
+/** Deletes the picker's cache copy once the ticket is stored or was not added. */
+export function releasePicked(file: PickedFile): Promise<void> {
+  return ticketFiles.discardPicked(file.uri);
+}
