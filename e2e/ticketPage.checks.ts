@@ -4,7 +4,10 @@ import { writeBarcode } from 'zxing-wasm/full';
 
 import {
   codePng,
+  hugePng,
+  jpegClaiming,
   pdfWith,
+  pdfWithHugeImage,
   pdfWithPictures,
   readPixels,
   readPng,
@@ -122,8 +125,12 @@ export const ticketPageChecks: [string, (tool: ToolPage) => Promise<void>][] = [
       const garbage = await tool.convert('image', Buffer.from('not an image'));
       assert.equal(garbage.ok, false);
 
-      // Nothing but the page's own file was ever asked for.
-      assert.deepEqual(tool.requests, [tool.page.url()]);
+      // Nothing but the page's own file was ever asked for (a picture is read from the page's
+      // own memory, through a blob: address).
+      assert.deepEqual(
+        tool.requests.filter((url) => !url.startsWith('blob:')),
+        [tool.page.url()],
+      );
     },
   ],
   [
@@ -177,6 +184,22 @@ export const ticketPageChecks: [string, (tool: ToolPage) => Promise<void>][] = [
         { png: await codePng(app, 'QRCode'), x: 200, y: 300, size: 240 },
       ]);
       await assertReadsBack(await tool.convert('pdf', plain), 'QRCode', app);
+    },
+  ],
+  [
+    'refuses a picture or a PDF’s image past the pixel limit as too large, in good time',
+    async (tool) => {
+      const picture = hugePng(30_000, 30_000);
+      assert.ok(picture.length < 1_000_000);
+      const image = await tool.convert('image', picture, 10_000);
+      assert.deepEqual(image, { id: image.id, ok: false, error: 'too_large' });
+      const photo = await tool.convert('image', jpegClaiming(12_000, 9_000), 10_000);
+      assert.equal(photo.error, 'too_large');
+      const pdf = await tool.convert('pdf', await pdfWithHugeImage(20_000), 10_000);
+      assert.deepEqual(pdf, { id: pdf.id, ok: false, error: 'too_large' });
+      // The page is free for the next file.
+      const next = await tool.convert('image', await codePng('NEXT', 'QRCode'), 10_000);
+      assert.equal(next.ok, true, next.error);
     },
   ],
 ];
