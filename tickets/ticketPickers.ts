@@ -1,4 +1,8 @@
 // The system's document picker and camera for the wallet: the one module over both libraries.
+// Relies on expo-document-picker 56 (DocumentPickerModule.kt: copyToCacheDirectory copies into
+// cache/DocumentPicker and answers a file: address) and expo-image-picker 56 (MediaHandler.kt:
+// the photo is written to cache/ImagePicker, the camera's own temporary file deleted), so the
+// copy is ours to delete once the ticket has its own.
 import { getDocumentAsync } from 'expo-document-picker';
 import { launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 
