@@ -2,9 +2,17 @@
 // with a deflated record, and PDFs holding those pictures.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { deflateSync } from 'node:zlib';
 
 import { zlibSync } from 'fflate';
-import { PDFDocument } from 'pdf-lib';
+import {
+  concatTransformationMatrix,
+  drawObject,
+  PDFDocument,
+  PDFName,
+  popGraphicsState,
+  pushGraphicsState,
+} from 'pdf-lib';
 import { prepareZXingModule, readBarcodes, writeBarcode } from 'zxing-wasm/full';
 
 let prepared: Promise<unknown> | null = null;
@@ -37,16 +45,133 @@ export function uicContainer(): Uint8Array {
   return bytes;
 }
 
-/** A PNG of the code, `scale` pixels a module, on white. */
+type Format = 'QRCode' | 'Aztec' | 'PDF417';
+
+/** A PNG of the code, `scale` pixels a module, on white; `options` as the writer takes them. */
 export async function codePng(
   content: string | Uint8Array,
-  format: 'QRCode' | 'Aztec',
+  format: Format,
   scale = 6,
+  options = '',
 ): Promise<Buffer> {
   await ready();
-  const written = await writeBarcode(content, { format, scale });
+  const written = await writeBarcode(content, { format, scale, options });
   if (written.error || !written.image) throw new Error(written.error || 'no image');
   return Buffer.from(await written.image.arrayBuffer());
+}
+
+/** The modules of the code as the writer made them, packed as the page answers a matrix. */
+export async function writtenMatrix(
+  content: string | Uint8Array,
+  format: Format,
+  options = '',
+): Promise<{ w: number; h: number; bits: string }> {
+  await ready();
+  const { symbol, error } = await writeBarcode(content, { format, options });
+  if (error) throw new Error(error);
+  const bytes = new Uint8Array(Math.ceil((symbol.width * symbol.height) / 8));
+  symbol.data.forEach((value, i) => {
+    if (value === 0) bytes[i >> 3] |= 0x80 >> (i & 7);
+  });
+  return { w: symbol.width, h: symbol.height, bits: Buffer.from(bytes).toString('base64') };
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+/** The parts one after the other (the Node typings here refuse Buffers to Buffer.concat). */
+function joined(parts: ArrayLike<number>[]): Buffer {
+  const out = Buffer.alloc(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const body = joined([Buffer.from(type, 'latin1'), data]);
+  let crc = 0xffffffff;
+  for (const byte of body) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const sum = Buffer.alloc(4);
+  sum.writeUInt32BE((crc ^ 0xffffffff) >>> 0);
+  return joined([length, body, sum]);
+}
+
+/** The rows of a black-and-white picture of that size, all black, deflated. */
+function blackRows(width: number, height: number): Buffer {
+  return deflateSync(new Uint8Array(height * (1 + Math.ceil(width / 8))), { level: 9 });
+}
+
+/** A valid one-bit PNG of that many pixels that packs into a small file. */
+export function hugePng(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([1, 0, 0, 0, 0], 8); // one bit of grey a pixel
+  return joined([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', blackRows(width, height)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The start of a JPEG file that declares that size (its picture data left out). */
+export function jpegClaiming(width: number, height: number): Buffer {
+  const size = [height >> 8, height & 0xff, width >> 8, width & 0xff];
+  return Buffer.from([
+    ...[0xff, 0xd8],
+    ...[0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0, 0, 1, 0, 1, 0, 0],
+    ...[0xff, 0xc0, 0x00, 0x11, 0x08, ...size, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01],
+    ...[0x03, 0x11, 0x01, 0xff, 0xd9],
+  ]);
+}
+
+/** A one-page PDF showing a one-bit picture of side × side pixels. */
+export async function pdfWithHugeImage(side: number): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage([595, 842]);
+  // Rows of one-bit pixels: a filter byte per row belongs to PNG only.
+  const rows = deflateSync(new Uint8Array(side * Math.ceil(side / 8)), { level: 9 });
+  const image = doc.context.register(
+    doc.context.stream(new Uint8Array(rows), {
+      Type: 'XObject',
+      Subtype: 'Image',
+      Width: side,
+      Height: side,
+      ColorSpace: 'DeviceGray',
+      BitsPerComponent: 1,
+      Filter: 'FlateDecode',
+    }),
+  );
+  page.node.setXObject(PDFName.of('Huge'), image);
+  page.pushOperators(
+    pushGraphicsState(),
+    concatTransformationMatrix(400, 0, 0, 400, 100, 300),
+    drawObject('Huge'),
+    popGraphicsState(),
+  );
+  return Buffer.from(await doc.save());
+}
+
+/** A one-page A4 PDF with pictures at the given places (points from the top-left corner). */
+export async function pdfWithPictures(
+  pictures: { png: Buffer; x: number; y: number; size: number }[],
+): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage([595, 842]);
+  for (const { png, x, y, size } of pictures) {
+    const image = await doc.embedPng(new Uint8Array(png));
+    page.drawImage(image, { x, y: 842 - y - size, width: size, height: size });
+  }
+  return Buffer.from(await doc.save());
 }
 
 /** A one-page A4 PDF with the picture in its middle. */
@@ -60,10 +185,14 @@ export async function pdfWith(png: Buffer, size = 200): Promise<Buffer> {
 }
 
 /** The codes in a PNG, as the code library reads them in Node. */
-export async function readPng(png: Buffer): Promise<{ format: string; bytes: Uint8Array }[]> {
+export async function readPng(
+  png: Buffer,
+): Promise<{ format: string; bytes: Uint8Array; extra: string }[]> {
   await ready();
   const found = await readBarcodes(new Uint8Array(png), { tryHarder: true });
-  return found.filter((code) => code.isValid).map(({ format, bytes }) => ({ format, bytes }));
+  return found
+    .filter((code) => code.isValid)
+    .map(({ format, bytes, extra }) => ({ format, bytes, extra }));
 }
 
 /** The codes in plain RGBA pixels. */
@@ -71,8 +200,10 @@ export async function readPixels(image: {
   data: Uint8ClampedArray;
   width: number;
   height: number;
-}): Promise<{ format: string; bytes: Uint8Array }[]> {
+}): Promise<{ format: string; bytes: Uint8Array; extra: string }[]> {
   await ready();
   const found = await readBarcodes(image as unknown as ImageData, { tryHarder: true });
-  return found.filter((code) => code.isValid).map(({ format, bytes }) => ({ format, bytes }));
+  return found
+    .filter((code) => code.isValid)
+    .map(({ format, bytes, extra }) => ({ format, bytes, extra }));
 }

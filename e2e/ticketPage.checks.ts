@@ -2,7 +2,18 @@ import assert from 'node:assert/strict';
 
 import { writeBarcode } from 'zxing-wasm/full';
 
-import { codePng, pdfWith, readPixels, readPng, uicContainer } from './ticketInputs';
+import {
+  codePng,
+  hugePng,
+  jpegClaiming,
+  pdfWith,
+  pdfWithHugeImage,
+  pdfWithPictures,
+  readPixels,
+  readPng,
+  uicContainer,
+  writtenMatrix,
+} from './ticketInputs';
 import type { ToolPage, ToolReply } from './ticketPage';
 
 // What the ticket page answers for each kind of file, checked in Chromium.
@@ -114,8 +125,81 @@ export const ticketPageChecks: [string, (tool: ToolPage) => Promise<void>][] = [
       const garbage = await tool.convert('image', Buffer.from('not an image'));
       assert.equal(garbage.ok, false);
 
-      // Nothing but the page's own file was ever asked for.
-      assert.deepEqual(tool.requests, [tool.page.url()]);
+      // Nothing but the page's own file was ever asked for (a picture is read from the page's
+      // own memory, through a blob: address).
+      assert.deepEqual(
+        tool.requests.filter((url) => !url.startsWith('blob:')),
+        [tool.page.url()],
+      );
+    },
+  ],
+  [
+    'redraws a QR code at level H and an Aztec code module for module; a code written anew keeps its build',
+    async (tool) => {
+      const link = 'https://tickets.example/42?k=ab';
+      const qr = await tool.convert(
+        'image',
+        await codePng(link, 'QRCode', 6, 'ecLevel=H,version=6'),
+      );
+      assert.equal(qr.ok, true, qr.error);
+      const qrMatrix = await writtenMatrix(link, 'QRCode', 'ecLevel=H,version=6');
+      assert.equal(qrMatrix.w, 41);
+      assert.deepEqual(qr.result?.code?.matrix, qrMatrix);
+
+      const container = uicContainer();
+      const aztec = await codePng(container, 'Aztec', 6, 'version=12');
+      const fromPdf = await tool.convert('pdf', await pdfWith(aztec));
+      assert.equal(fromPdf.ok, true, fromPdf.error);
+      assert.deepEqual(
+        fromPdf.result?.code?.matrix,
+        await writtenMatrix(container, 'Aztec', 'version=12'),
+      );
+
+      // The reader samples no modules of a PDF417: it is written anew, at the original's level.
+      const text = 'TICKET-123456789-ABCDEFGHIJ-0123456789-XYZ';
+      const stacked = await codePng(text, 'PDF417', 4, 'ecLevel=5');
+      const original = (await readPng(stacked))[0];
+      const reply = await tool.convert('image', stacked);
+      await assertReadsBack(reply, 'PDF417', new TextEncoder().encode(text));
+      const redrawn = (await readPixels(matrixPixels(reply.result!.code!.matrix!)))[0];
+      assert.equal(JSON.parse(redrawn.extra).ECLevel, JSON.parse(original.extra).ECLevel);
+    },
+  ],
+  [
+    'keeps the ticket’s own code of several: ticket data first, then the larger symbol',
+    async (tool) => {
+      const container = uicContainer();
+      const page = await pdfWithPictures([
+        { png: await codePng('https://app.example/get', 'QRCode'), x: 60, y: 60, size: 260 },
+        { png: await codePng(container, 'Aztec'), x: 200, y: 420, size: 160 },
+      ]);
+      const ticket = await tool.convert('pdf', page);
+      await assertReadsBack(ticket, 'Aztec', container);
+      assert.equal(ticket.result?.info.type, 'uic');
+
+      const order = new TextEncoder().encode('ORDER 4711');
+      const app = new TextEncoder().encode('https://app.example/get');
+      const plain = await pdfWithPictures([
+        { png: await codePng(order, 'QRCode'), x: 60, y: 60, size: 90 },
+        { png: await codePng(app, 'QRCode'), x: 200, y: 300, size: 240 },
+      ]);
+      await assertReadsBack(await tool.convert('pdf', plain), 'QRCode', app);
+    },
+  ],
+  [
+    'refuses a picture or a PDF’s image past the pixel limit as too large, in good time',
+    async (tool) => {
+      const picture = hugePng(30_000, 30_000);
+      assert.ok(picture.length < 1_000_000);
+      const image = await tool.convert('image', picture, 10_000);
+      assert.deepEqual(image, { id: image.id, ok: false, error: 'too_large' });
+      const photo = await tool.convert('image', jpegClaiming(12_000, 9_000), 10_000);
+      assert.equal(photo.error, 'too_large');
+      const pdf = await tool.convert('pdf', await pdfWithHugeImage(20_000), 10_000);
+      assert.deepEqual(pdf, { id: pdf.id, ok: false, error: 'too_large' });
+      // The page is free for the next file.
+      const next = await tool.convert('image', await codePng('NEXT', 'QRCode'), 10_000);
+      assert.equal(next.ok, true, next.error);
     },
   ],
 ];

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { type Flow, WATCH_FOR_TEXT } from './harness';
-import { codePng, pdfWith, readPng, uicContainer } from './ticketInputs';
+import { codePng, hugePng, pdfWith, readPng, uicContainer } from './ticketInputs';
 
 // The wallet in the browser: files picked through the browser's file chooser are converted by
 // the ticket page in its sandboxed frame, with nothing leaving the page, and stored.
@@ -74,6 +74,16 @@ export const walletFlows: Flow[] = [
       await page.getByRole('button', { name: 'Back' }).click();
       await page.waitForURL((url) => url.pathname === '/tickets');
 
+      // A small file of too many pixels is refused by the page, and nothing is stored.
+      await pick(page, 'PDF or image', {
+        name: 'bomb.png',
+        mimeType: 'image/png',
+        buffer: hugePng(30_000, 30_000),
+      });
+      const tooLarge = page.getByText('The file is too large (15 MB at most).');
+      await tooLarge.waitFor({ timeout: 15_000 });
+      await tooLarge.waitFor({ state: 'detached', timeout: 15_000 });
+
       // Past 15 MiB a file is refused before it is read.
       await pick(page, 'PDF or image', {
         name: 'huge.pdf',
@@ -84,9 +94,9 @@ export const walletFlows: Flow[] = [
       const stored = await page.evaluate(() => localStorage.getItem('korvo.tickets.v1'));
       assert.equal(JSON.parse(stored ?? '[]').length, 2);
 
-      // The page's frame asked for nothing but its own file.
+      // The page's frame asked for nothing but its own file (and pictures in its own memory).
       assert.ok(frameRequests.length >= 1);
-      for (const url of frameRequests) assert.match(url, /\/ticketTool[^/]*\.html/);
+      for (const url of frameRequests) assert.match(url, /\/ticketTool[^/]*\.html|^blob:/);
     },
   ],
 ];

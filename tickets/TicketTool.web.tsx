@@ -15,8 +15,13 @@ export interface TicketToolHandle {
 export const TOOL_REQUEST_TYPE = 'korvo-ticket-request';
 
 export function TicketTool({ ref }: { ref?: Ref<TicketToolHandle> }) {
+  // A new number draws a new frame: after a request that timed out, whose file may still keep
+  // the page busy and would fail the next one too.
+  const [generation, setGeneration] = useState(0);
   const channel = useRef<ToolChannel | null>(null);
-  if (channel.current === null) channel.current = new ToolChannel();
+  if (channel.current === null) {
+    channel.current = new ToolChannel({ onReplyTimeout: () => setGeneration((n) => n + 1) });
+  }
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [pageUrl, setPageUrl] = useState<string | null>(null);
 
@@ -62,6 +67,7 @@ export function TicketTool({ ref }: { ref?: Ref<TicketToolHandle> }) {
   return (
     <View style={styles.hidden} pointerEvents="none" aria-hidden>
       <iframe
+        key={generation}
         ref={frame}
         src={pageUrl}
         title="ticket tool"

@@ -44,7 +44,8 @@ export function TicketsScreen() {
         setBusy(value);
       },
     });
-    releasePicked(file);
+    // It never fails: a copy that cannot be deleted is left to the system.
+    await releasePicked(file);
     if (outcome.kind === 'tooBig') toast(t('tickets.tooBig'), 'error');
     else if (outcome.kind === 'failed') toast(t('tickets.failed'), 'error');
     else if (outcome.kind === 'added') {

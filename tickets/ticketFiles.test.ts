@@ -65,6 +65,28 @@ describe('ticketFiles', () => {
     });
   });
 
+  it('deletes a picker’s copy in the cache and nothing outside it', async () => {
+    const kept = [`${DIR}/abc.file.pdf`, 'file:///docs/secret.db', 'file:///sdcard/ticket.pdf'];
+    for (const uri of kept) disk.files.set(uri, 'AA==');
+    disk.files.set('file:///cache/DocumentPicker/5f3c.pdf', 'JVBERi0=');
+    disk.files.set('file:///cache/ImagePicker/9a1b.jpeg', '/9j/');
+    disk.stuck.add('file:///cache/ImagePicker/stuck.jpeg');
+    disk.files.set('file:///cache/ImagePicker/stuck.jpeg', '/9j/');
+    for (const uri of [
+      'file:///cache/DocumentPicker/5f3c.pdf',
+      'file:///cache/ImagePicker/9a1b.jpeg',
+      'file:///cache/ImagePicker/stuck.jpeg',
+      'file:///cache/gone.pdf',
+      'file:///cache/../docs/secret.db',
+      ...kept,
+    ]) {
+      await ticketFiles.discardPicked(uri);
+    }
+    expect([...disk.files.keys()].sort()).toEqual(
+      [...kept, 'file:///cache/ImagePicker/stuck.jpeg'].sort(),
+    );
+  });
+
   it.each<[string, string, boolean]>([
     ['a missing file', `${DIR}/abc.file.pdf`, false],
     ['an address outside the folder', 'file:///docs/secret.db', false],

@@ -85,6 +85,19 @@ export const ticketFiles: TicketFiles = {
     }
   },
 
+  async discardPicked(uri) {
+    // The pickers copy into the app's cache (DocumentPicker/, ImagePicker/); nothing else here
+    // is theirs to give back.
+    const cache = `${Paths.cache.uri.replace(/\/+$/, '')}/`;
+    if (!uri.startsWith(cache) || uri.slice(cache.length).split(/[\\/]/).includes('..')) return;
+    try {
+      const file = new File(uri);
+      if (file.exists) file.delete();
+    } catch {
+      // Left for the system, which clears the cache when it needs the space.
+    }
+  },
+
   async open(uri) {
     try {
       const file = ownFile(uri);

@@ -105,6 +105,11 @@ export const ticketFiles: TicketFiles = {
     );
   },
 
+  async discardPicked(uri) {
+    // The browser's picker hands over an object URL; its memory goes back now.
+    if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+  },
+
   async open(uri) {
     try {
       const name = ownName(uri);

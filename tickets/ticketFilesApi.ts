@@ -12,4 +12,9 @@ export interface TicketFiles {
   sweep(keep: ReadonlySet<string>): Promise<void>;
   /** Hands a file of the folder to the system's viewer; false when that cannot be done. */
   open(uri: string): Promise<boolean>;
+  /**
+   * Deletes the copy a picker made of a picked file, once the ticket holds its own copy or was
+   * not added; any other address is left alone, and a failure is ignored.
+   */
+  discardPicked(uri: string): Promise<void>;
 }

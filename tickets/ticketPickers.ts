@@ -1,7 +1,12 @@
 // The system's document picker and camera for the wallet: the one module over both libraries.
+// Relies on expo-document-picker 56 (DocumentPickerModule.kt: copyToCacheDirectory copies into
+// cache/DocumentPicker and answers a file: address) and expo-image-picker 56 (MediaHandler.kt:
+// the photo is written to cache/ImagePicker, the camera's own temporary file deleted), so the
+// copy is ours to delete once the ticket has its own.
 import { getDocumentAsync } from 'expo-document-picker';
 import { launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 
+import { ticketFiles } from './ticketFiles';
 import type { PickedFile } from './ticketStore';
 
 export const TICKET_FILE_TYPES = ['application/pdf', 'image/*'];
@@ -39,5 +44,7 @@ export async function takeTicketPhoto(): Promise<PickedFile | 'denied' | null> {
   };
 }
 
-/** Gives back what a picked file holds once it is stored or refused (the cache copy stays). */
-export function releasePicked(_file: PickedFile): void {}
+/** Deletes the picker's cache copy once the ticket is stored or was not added. */
+export function releasePicked(file: PickedFile): Promise<void> {
+  return ticketFiles.discardPicked(file.uri);
+}

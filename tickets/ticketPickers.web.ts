@@ -1,6 +1,7 @@
 // The browser's file input stands in for the document picker and, with its capture hint, for
 // the camera (a file chooser on a desktop). A picked file is handed on as an object URL, which
 // the web file module reads; the browser asks no camera permission of the app.
+import { ticketFiles } from './ticketFiles';
 import type { PickedFile } from './ticketStore';
 
 export const TICKET_FILE_TYPES = ['application/pdf', 'image/*'];
@@ -41,6 +42,7 @@ export function takeTicketPhoto(): Promise<PickedFile | 'denied' | null> {
   return chooseFile('image/*', true);
 }
 
-export function releasePicked(file: PickedFile): void {
-  if (file.uri.startsWith('blob:')) URL.revokeObjectURL(file.uri);
+/** Gives back the picked file's object URL once the ticket is stored or was not added. */
+export function releasePicked(file: PickedFile): Promise<void> {
+  return ticketFiles.discardPicked(file.uri);
 }

@@ -158,4 +158,16 @@ describe('the hidden view’s address rules', () => {
   it('refuses everything while the page has no address', () => {
     expect(mayLoad('', '')).toBe(false);
   });
+
+  // The web-message listener reports a file page's origin, "null"; older views its address.
+  it.each([
+    ['the origin of a file page', 'null', PAGE, true],
+    ['the origin of a content page', 'null', 'content://app.assets/ticketTool.html', true],
+    ['the origin "null" for a page that is no file', 'null', 'https://tool.example/t.html', false],
+    ['the origin of a web page', 'https://example.org', PAGE, false],
+    ['a file origin in another form', 'file://', PAGE, false],
+    ['the text null in capitals', 'NULL', PAGE, false],
+  ])('takes a message with %s: %s', (_, sender, page, accepted) => {
+    expect(acceptToolMessage(sender, 'message', page)).toBe(accepted ? 'message' : undefined);
+  });
 });

@@ -42,11 +42,24 @@ export function entryScript(id: string, request: ToolRequest): string {
   return `window.korvoTool.run(${JSON.stringify(id)}, ${JSON.stringify(request)}); true;`;
 }
 
+export interface ToolChannelOptions {
+  /**
+   * Called after a request timed out: the page may still be stuck on it, so the channel gives
+   * it up (not ready, the other requests fail with tool_reset) and it should load afresh.
+   */
+  onReplyTimeout?: () => void;
+}
+
 export class ToolChannel {
   seq = 0;
   ready = false;
   readonly pending = new Map<string, Pending>();
   waiters: (() => void)[] = [];
+  private readonly onReplyTimeout: () => void;
+
+  constructor(options: ToolChannelOptions = {}) {
+    this.onReplyTimeout = options.onReplyTimeout ?? (() => {});
+  }
 
   onMessage(message: unknown): void {
     let value = message;
@@ -113,6 +126,8 @@ export class ToolChannel {
         if (this.pending.get(id)?.timer !== timer) return;
         this.pending.delete(id);
         reject(new Error('tool_timeout'));
+        this.reset();
+        this.onReplyTimeout();
       }, REPLY_TIMEOUT_MS);
       this.pending.set(id, { resolve, reject, timer });
       try {

@@ -71,6 +71,13 @@ describe('convertPicked', () => {
     expect(all.keepWithoutCode).not.toHaveBeenCalled();
   });
 
+  it('tells a picture of too many pixels as too large, and stores nothing', async () => {
+    const { all, log } = steps({ convert: async () => Promise.reject(new Error('too_large')) });
+    expect((await convertPicked({ uri: 'u', size: 900_000 }, all)).kind).toBe('tooBig');
+    expect(all.add).not.toHaveBeenCalled();
+    expect(log).toEqual(['busy', 'idle']);
+  });
+
   it.each([
     ['reading', { readBase64: async () => Promise.reject(new Error('gone')) }],
     ['the page', { convert: async () => Promise.reject(new Error('tool_timeout')) }],

@@ -7,6 +7,9 @@ export const MAX_FILE_BYTES = 15_728_640;
 /** 21 MiB of base64 text: the most handed to the page inline. */
 export const MAX_BASE64_CHARS = 22_020_096;
 
+/** The page's answer for a picture of more pixels than it decodes. */
+export const PAGE_TOO_LARGE = 'too_large';
+
 export const PHOTO_NAME = 'foto.jpg';
 export const PHOTO_MIME = 'image/jpeg';
 
@@ -44,7 +47,13 @@ export async function convertPicked(
     const kind = isPdf(file) ? 'pdf' : 'image';
     const base64 = await steps.readBase64(file.uri);
     if (base64.length > MAX_BASE64_CHARS) return { kind: 'tooBig' };
-    const scan = await steps.convert({ kind, base64 });
+    let scan: TicketScan;
+    try {
+      scan = await steps.convert({ kind, base64 });
+    } catch (error) {
+      if (error instanceof Error && error.message === PAGE_TOO_LARGE) return { kind: 'tooBig' };
+      throw error;
+    }
     if (!scan.code && !(await steps.keepWithoutCode())) return { kind: 'cancelled' };
     return { kind: 'added', ticket: await steps.add(scan, file) };
   } catch (error) {

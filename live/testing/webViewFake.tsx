@@ -1,13 +1,29 @@
 // A stand-in for react-native-webview in jest, where the native view does not exist. It keeps
 // every web view that was created, with its current props and what the app posted to it, so a
 // test can play the page: send messages, ask for navigations, end the renderer.
+//
+// What it sends follows react-native-webview 13.16's Android side: RNCWebViewClient's
+// createWebViewEvent builds every event (target, url, loading, title, canGoBack, canGoForward);
+// a message's url is, in RNCWebView.java, the sending frame's origin (`sourceOrigin.toString()`
+// of the web-message listener, the text "null" for a file: or content: page), or, on web views
+// without that listener, the address of the view's page (`getUrl()`); a load start comes from
+// doUpdateVisitedHistory; onRenderProcessGone carries `didCrash`, and the view is dead after it.
 
 import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { type NativeSyntheticEvent, View } from 'react-native';
+import type {
+  WebViewMessage,
+  WebViewMessageEvent,
+  WebViewNativeEvent,
+  WebViewNavigationEvent,
+  WebViewRenderProcessGoneDetail,
+} from 'react-native-webview/lib/WebViewTypes';
 
+// What the fake itself calls is typed as the library types it; tests may call the rest.
 type Props = Record<string, unknown> & {
   source?: { uri?: string };
-  onMessage?: (event: { nativeEvent: { data: string; url: string } }) => void;
+  onMessage?: (event: WebViewMessageEvent) => void;
+  onLoadStart?: (event: WebViewNavigationEvent) => void;
   onShouldStartLoadWithRequest?: (request: { url: string }) => boolean;
   onError?: (event: unknown) => void;
   onHttpError?: (event: unknown) => void;
@@ -22,6 +38,8 @@ export interface FakeWebView {
   /** Scripts the app ran in the page, in order. */
   injected: string[];
   mounted: boolean;
+  /** False once the renderer process has gone: nothing reaches a page any more. */
+  alive: boolean;
 }
 
 export const webViews = {
@@ -37,10 +55,90 @@ export const webViews = {
   },
 };
 
-/** The page posts a message; `url` is the address of the page that sends it. */
-export function pageSends(view: FakeWebView, message: unknown, url?: string): void {
+let nextTag = 1;
+
+function synthetic<T extends object>(nativeEvent: T): NativeSyntheticEvent<T> {
+  return {
+    nativeEvent,
+    currentTarget: 0,
+    target: 0,
+    bubbles: false,
+    cancelable: false,
+    defaultPrevented: false,
+    eventPhase: 0,
+    isTrusted: true,
+    preventDefault: () => {},
+    isDefaultPrevented: () => false,
+    stopPropagation: () => {},
+    isPropagationStopped: () => false,
+    persist: () => {},
+    timeStamp: Date.now(),
+    type: '',
+  } as unknown as NativeSyntheticEvent<T>;
+}
+
+function pageUrlOf(view: FakeWebView): string {
+  return view.props.source?.uri ?? '';
+}
+
+/** The fields createWebViewEvent puts into every event, for a given url. */
+function baseEvent(url: string) {
+  // The library's type names a lockIdentifier that only navigation requests carry.
+  return {
+    target: nextTag,
+    url,
+    loading: false,
+    title: '',
+    canGoBack: false,
+    canGoForward: false,
+  } as Omit<WebViewNativeEvent, 'lockIdentifier'> as WebViewNativeEvent;
+}
+
+/** The origin Android's web-message listener reports for a frame at this address. */
+export function listenerOrigin(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+export interface SendOptions {
+  /** The address of the frame that sends; by default the view's page. */
+  from?: string;
+  /**
+   * "listener": a web view with the web-message listener, which reports the frame's origin
+   * (the default, as on current Android System WebViews); "interface": an older one, whose
+   * JavaScript interface reports the address of the view's page, whichever frame sent.
+   */
+  bridge?: 'listener' | 'interface';
+}
+
+/**
+ * The page posts a message. A text third argument is the address of the frame that sends it
+ * (its origin is what the library reports).
+ */
+export function pageSends(
+  view: FakeWebView,
+  message: unknown,
+  options: string | SendOptions = {},
+): void {
+  const { from, bridge = 'listener' } = typeof options === 'string' ? { from: options } : options;
+  if (!view.alive) return;
   const data = typeof message === 'string' ? message : JSON.stringify(message);
-  view.props.onMessage?.({ nativeEvent: { data, url: url ?? view.props.source?.uri ?? '' } });
+  const url = bridge === 'interface' ? pageUrlOf(view) : listenerOrigin(from ?? pageUrlOf(view));
+  const nativeEvent: WebViewMessage = { ...baseEvent(url), data };
+  view.props.onMessage?.(synthetic(nativeEvent));
+}
+
+/** The system ended the view's renderer (or it crashed); the view cannot be used again. */
+export function rendererGone(view: FakeWebView, didCrash = false): void {
+  view.alive = false;
+  const nativeEvent: WebViewRenderProcessGoneDetail & WebViewNativeEvent = {
+    ...baseEvent(pageUrlOf(view)),
+    didCrash,
+  };
+  view.props.onRenderProcessGone?.(synthetic(nativeEvent));
 }
 
 /** The messages the app posted to the view, decoded. */
@@ -48,26 +146,39 @@ export function postedTo(view: FakeWebView): Record<string, unknown>[] {
   return view.posted.map((text) => JSON.parse(text));
 }
 
+function loadStarts(view: FakeWebView): void {
+  if (!view.alive) return;
+  view.props.onLoadStart?.(synthetic({ ...baseEvent(pageUrlOf(view)), navigationType: 'other' }));
+}
+
 export function WebView({ ref, ...props }: Props) {
   const record = useRef<FakeWebView | null>(null);
   useLayoutEffect(() => {
     if (record.current === null) {
-      record.current = { props, posted: [], injected: [], mounted: true };
+      record.current = { props, posted: [], injected: [], mounted: true, alive: true };
       webViews.all.push(record.current);
+      nextTag += 1;
     }
     record.current.props = props;
   });
   useImperativeHandle(ref, () => ({
-    postMessage: (data: string) => record.current?.posted.push(data),
-    reload: () => {},
-    injectJavaScript: (script: string) => record.current?.injected.push(script),
-  }));
-  useEffect(
-    () => () => {
-      if (record.current) record.current.mounted = false;
+    postMessage: (data: string) => {
+      if (record.current?.alive) record.current.posted.push(data);
     },
-    [],
-  );
+    reload: () => {
+      if (record.current) loadStarts(record.current);
+    },
+    injectJavaScript: (script: string) => {
+      if (record.current?.alive) record.current.injected.push(script);
+    },
+  }));
+  useEffect(() => {
+    // The page starts to load as soon as the view is there.
+    if (record.current) loadStarts(record.current);
+    return () => {
+      if (record.current) record.current.mounted = false;
+    };
+  }, []);
   return <View testID="web-view" />;
 }
 

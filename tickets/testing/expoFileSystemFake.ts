@@ -80,4 +80,7 @@ export class File {
   }
 }
 
-export const Paths = { document: new Directory('file:///docs') };
+export const Paths = {
+  document: new Directory('file:///docs'),
+  cache: new Directory('file:///cache'),
+};

@@ -59,6 +59,9 @@ export const ticketFiles: TicketFiles = {
       if (id !== null && !keep.has(id)) folder.files.delete(name);
     }
   },
+  async discardPicked(uri) {
+    folder.picked.delete(uri);
+  },
   async open(uri) {
     folder.opened.push(uri);
     return folder.canOpen && uri.startsWith(PREFIX) && folder.files.has(uri.slice(PREFIX.length));

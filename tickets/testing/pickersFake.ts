@@ -23,6 +23,6 @@ export async function takeTicketPhoto(): Promise<PickedFile | 'denied' | null> {
   return pickers.nextPhoto;
 }
 
-export function releasePicked(file: PickedFile): void {
+export async function releasePicked(file: PickedFile): Promise<void> {
   pickers.released.push(file.uri);
 }

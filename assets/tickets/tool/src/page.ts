@@ -7,6 +7,7 @@ import * as pdfWorker from 'pdfjs-dist/legacy/build/pdf.worker.mjs';
 import { prepareZXingModule } from 'zxing-wasm/full';
 import zxingWasm from 'zxing-wasm/full/zxing_full.wasm';
 
+import { declaredSize } from './imageSize';
 import { scanPixels, type Pixels } from './scan';
 
 declare global {
@@ -22,6 +23,23 @@ const REQUEST_TYPE = 'korvo-ticket-request';
 // The longer side of a rendered PDF page and the most a photo is scanned at.
 const PAGE_SIDE = 2400;
 const IMAGE_SIDE = 4096;
+// The most pixels decoded of a picture, picked or inside a PDF (64 megapixels: any camera's
+// photo): a small file can unpack to billions of pixels and hold the page for minutes.
+const MAX_PIXELS = 64 * 1024 * 1024;
+const TOO_LARGE = 'too_large';
+
+// The PDF reader leaves out a picture above its limit and only says so as a warning; that is
+// how an oversized one is told apart from a page without it. Its other warnings stay quiet.
+let oversizedImages = 0;
+const consoleWarn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  const [first] = args;
+  if (typeof first === 'string' && first.startsWith('Warning: ')) {
+    if (first.includes('exceeded maximum allowed size')) oversizedImages += 1;
+    return;
+  }
+  consoleWarn(...args);
+};
 
 window.pdfjsWorker = pdfWorker;
 // The build inlines the reader's binary as bytes (the package types it as an address); handed
@@ -61,13 +79,15 @@ function pixelsOf(canvas: HTMLCanvasElement): Pixels {
 }
 
 async function renderPdf(bytes: Uint8Array): Promise<HTMLCanvasElement> {
+  const oversizedBefore = oversizedImages;
   const task = pdfjs.getDocument({
     data: bytes,
     isEvalSupported: false,
     disableFontFace: true,
     useSystemFonts: false,
     stopAtErrors: false,
-    verbosity: pdfjs.VerbosityLevel.ERRORS,
+    maxImageSize: MAX_PIXELS,
+    verbosity: pdfjs.VerbosityLevel.WARNINGS,
   });
   try {
     const doc = await task.promise;
@@ -81,19 +101,44 @@ async function renderPdf(bytes: Uint8Array): Promise<HTMLCanvasElement> {
     // The print intent renders in one go: the display intent waits for animation frames,
     // which a hidden view never gets.
     await page.render({ canvas, canvasContext: context, viewport, intent: 'print' }).promise;
+    if (oversizedImages > oversizedBefore) throw new Error(TOO_LARGE);
     return canvas;
   } finally {
     task.destroy().catch(() => {});
   }
 }
 
+/** The picture, its size read from its header: nothing is decoded until it is drawn. */
+function loadImage(bytes: Uint8Array): Promise<{ image: HTMLImageElement; done: () => void }> {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+  const image = new Image();
+  return new Promise((resolve, reject) => {
+    image.onload = () => resolve({ image, done: () => URL.revokeObjectURL(url) });
+    image.onerror = () => {
+      URL.revokeObjectURL(url);
+      reject(new Error('image_unreadable'));
+    };
+    image.src = url;
+  });
+}
+
 async function renderImage(bytes: Uint8Array): Promise<HTMLCanvasElement> {
-  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
-  const scale = Math.min(1, IMAGE_SIDE / Math.max(bitmap.width, bitmap.height));
-  const canvas = canvasOf(bitmap.width * scale, bitmap.height * scale);
-  canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  bitmap.close();
-  return canvas;
+  // Refused by its header before the web view is given it: some it would not even load.
+  const declared = declaredSize(bytes);
+  if (declared && declared.width * declared.height > MAX_PIXELS) throw new Error(TOO_LARGE);
+  const { image, done } = await loadImage(bytes);
+  try {
+    const width = image.naturalWidth;
+    const height = image.naturalHeight;
+    if (width < 1 || height < 1) throw new Error('image_unreadable');
+    if (width * height > MAX_PIXELS) throw new Error(TOO_LARGE);
+    const scale = Math.min(1, IMAGE_SIDE / Math.max(width, height));
+    const canvas = canvasOf(width * scale, height * scale);
+    canvas.getContext('2d')!.drawImage(image, 0, 0, canvas.width, canvas.height);
+    return canvas;
+  } finally {
+    done();
+  }
 }
 
 function cutOut(canvas: HTMLCanvasElement, box: { x: number; y: number; w: number; h: number }) {
@@ -122,7 +167,8 @@ async function convert(request: unknown): Promise<object> {
   let canvas: HTMLCanvasElement;
   try {
     canvas = kind === 'pdf' ? await renderPdf(bytes) : await renderImage(bytes);
-  } catch {
+  } catch (error) {
+    if (error instanceof Error && error.message === TOO_LARGE) throw error;
     throw new Error(kind === 'pdf' ? 'pdf_unreadable' : 'image_unreadable');
   }
   const { code, info } = await scanPixels(pixelsOf(canvas));

@@ -1,5 +1,6 @@
-// Finds the code in a picture, redraws it from a module matrix and keeps that matrix only when
-// the redrawn code reads back as the same format and bytes.
+// Finds the ticket's code in a picture and redraws it as a module matrix: the modules as they
+// were printed where they read back as the same format and bytes, else the code written anew
+// with the original's build; a code that comes out neither way is left to a cut-out.
 import { readBarcodes, writeBarcode } from 'zxing-wasm/full';
 
 import { ticketInfo, type PageInfo } from './ticketData';
@@ -80,10 +81,12 @@ function asImage(pixels: Pixels): ImageData {
 const sameBytes = (a: Uint8Array, b: Uint8Array) =>
   a.length === b.length && a.every((value, i) => value === b[i]);
 
+/** Whether the drawn symbol reads as the same format and bytes (and, if given, build). */
 async function readsBack(
   symbol: { data: ArrayLike<number>; width: number; height: number },
   format: string,
   bytes: Uint8Array,
+  build: Build = {},
 ): Promise<boolean> {
   if (symbol.width < 1 || symbol.height < 1) return false;
   const image = drawSymbol(symbol.data, symbol.width, symbol.height);
@@ -92,7 +95,11 @@ async function readsBack(
     formats: [format as never],
   });
   return again.some(
-    (code) => code.isValid && code.format === format && sameBytes(code.bytes, bytes),
+    (code) =>
+      code.isValid &&
+      code.format === format &&
+      sameBytes(code.bytes, bytes) &&
+      sameBuild(build, buildOf(code)),
   );
 }
 
@@ -101,17 +108,136 @@ export interface ScanResult {
   info: PageInfo;
 }
 
+type Found = Awaited<ReturnType<typeof readBarcodes>>[number];
+
+/** What the reader says of a symbol's build: version or size, error correction, mask. */
+interface Build {
+  Version?: string;
+  ECLevel?: string;
+  DataMask?: number;
+}
+
+function buildOf(code: Found): Build {
+  try {
+    const extra = JSON.parse(code.extra || '{}') as Record<string, unknown>;
+    const build: Build = {};
+    if (typeof extra.Version === 'string' && extra.Version !== '') build.Version = extra.Version;
+    if (typeof extra.ECLevel === 'string' && extra.ECLevel !== '') build.ECLevel = extra.ECLevel;
+    if (typeof extra.DataMask === 'number') build.DataMask = extra.DataMask;
+    return build;
+  } catch {
+    return {};
+  }
+}
+
+const sameBuild = (want: Build, got: Build) =>
+  (want.Version === undefined || want.Version === got.Version) &&
+  (want.ECLevel === undefined || want.ECLevel === got.ECLevel) &&
+  (want.DataMask === undefined || want.DataMask === got.DataMask);
+
+const QR_FAMILY: ReadonlySet<string> = new Set(['QRCode', 'MicroQRCode', 'RMQRCode']);
+
+const whole = (text: string | undefined, low: number, high: number): number | null => {
+  if (text === undefined || !/^\d{1,3}$/.test(text)) return null;
+  const n = Number(text);
+  return n >= low && n <= high ? n : null;
+};
+
+/**
+ * Writer settings that may give the symbol again with the build the reader saw. Only values
+ * checked here go to the writer: a setting it cannot parse may abort the whole code library.
+ */
+function rewriteOptions(format: string, build: Build): string[] {
+  if (QR_FAMILY.has(format)) {
+    const parts: string[] = [];
+    if (build.ECLevel && /^[LMQH]$/.test(build.ECLevel)) parts.push(`ecLevel=${build.ECLevel}`);
+    const version = format === 'QRCode' ? whole(build.Version, 1, 40) : null;
+    if (version !== null) parts.push(`version=${version}`);
+    const mask = build.DataMask;
+    if (mask !== undefined && Number.isInteger(mask) && mask >= 0 && mask <= 7) {
+      parts.push(`dataMask=${mask}`);
+    }
+    return [parts.join(',')];
+  }
+  if (format === 'Aztec') {
+    // The reader gives the layer count; the writer numbers compact sizes 1 to 4 and full-range
+    // ones from 5 on. The error correction follows from the size and the content.
+    const layers = whole(build.Version, 1, 32);
+    if (layers === null) return [''];
+    return layers <= 4 ? [`version=${layers}`, `version=${layers + 4}`] : [`version=${layers + 4}`];
+  }
+  if (format === 'PDF417' && build.ECLevel !== undefined) {
+    // The reader tells the share of error correction, the writer takes a level.
+    return Array.from({ length: 9 }, (_, level) => `ecLevel=${level}`);
+  }
+  return [''];
+}
+
+function polygonArea(code: Found): number {
+  const { topLeft, topRight, bottomRight, bottomLeft } = code.position;
+  const points = [topLeft, topRight, bottomRight, bottomLeft];
+  let twice = 0;
+  for (let i = 0; i < points.length; i += 1) {
+    const a = points[i];
+    const b = points[(i + 1) % points.length];
+    twice += a.x * b.y - b.x * a.y;
+  }
+  return Math.abs(twice) / 2;
+}
+
+/**
+ * The found codes, the ticket's own first: ticket data (a UIC or VDV container) before any
+ * other content (an app link, an order number), then the larger symbol in the picture.
+ */
+export function rankCodes<T extends Found>(codes: readonly T[]): T[] {
+  const keyed = codes.map((code, at) => ({
+    code,
+    at,
+    ticket: ticketInfo(code.bytes).type !== undefined ? 1 : 0,
+    area: polygonArea(code),
+  }));
+  keyed.sort((a, b) => b.ticket - a.ticket || b.area - a.area || a.at - b.at);
+  return keyed.map((entry) => entry.code);
+}
+
+type Modules = { data: ArrayLike<number>; width: number; height: number };
+
+/** The code's module matrix as it was printed, or null when it cannot be redrawn safely. */
+async function redraw(code: Found): Promise<CodeMatrix | null> {
+  if (NO_REDRAW.has(code.format)) return null;
+  const { format, bytes } = code;
+  const pack = (symbol: Modules) => packSymbol(symbol.data, symbol.width, symbol.height);
+
+  // The modules the reader sampled are the printed symbol itself.
+  if (code.symbol && code.symbol.width > 0 && (await readsBack(code.symbol, format, bytes))) {
+    return pack(code.symbol);
+  }
+  // Written anew from the bytes, it must come out with the build of the original.
+  const build = buildOf(code);
+  for (const options of rewriteOptions(format, build)) {
+    let symbol: Modules;
+    try {
+      const written = await writeBarcode(bytes, { format: format as never, options });
+      if (written.error || !written.symbol || written.symbol.width < 1) continue;
+      symbol = written.symbol;
+    } catch {
+      continue;
+    }
+    if (await readsBack(symbol, format, bytes, build)) return pack(symbol);
+  }
+  return null;
+}
+
 export async function scanPixels(image: Pixels): Promise<ScanResult> {
   const found = await readBarcodes(asImage(image), {
     tryHarder: true,
     tryRotate: true,
     tryInvert: true,
-    maxNumberOfSymbols: 4,
+    maxNumberOfSymbols: 8,
   });
-  const code = found.find((candidate) => candidate.isValid);
+  const code = rankCodes(found.filter((candidate) => candidate.isValid))[0];
   if (!code) return { code: null, info: {} };
-  const bytes = code.bytes;
-  const info = ticketInfo(bytes);
+  const info = ticketInfo(code.bytes);
   const xs = [
     code.position.topLeft,
     code.position.topRight,
@@ -126,24 +252,9 @@ export async function scanPixels(image: Pixels): Promise<ScanResult> {
     w: Math.max(...xs.map((p) => p.x)) - left,
     h: Math.max(...xs.map((p) => p.y)) - top,
   };
-
-  // First the code written anew from its bytes, then the modules the reader sampled.
-  const candidates: { data: ArrayLike<number>; width: number; height: number }[] = [];
-  if (NO_REDRAW.has(code.format)) return { code: { format: code.format, matrix: null, box }, info };
-  try {
-    const written = await writeBarcode(bytes, { format: code.format as never });
-    if (!written.error) candidates.push(written.symbol);
-  } catch {
-    // A format the writer cannot make: the sampled modules may still serve.
-  }
-  if (code.symbol && code.symbol.width > 0) candidates.push(code.symbol);
-  for (const symbol of candidates) {
-    if (await readsBack(symbol, code.format, bytes)) {
-      return {
-        code: { format: code.format, matrix: packSymbol(symbol.data, symbol.width, symbol.height) },
-        info,
-      };
-    }
-  }
-  return { code: { format: code.format, matrix: null, box }, info };
+  const matrix = await redraw(code);
+  return {
+    code: matrix ? { format: code.format, matrix } : { format: code.format, matrix: null, box },
+    info,
+  };
 }
