@@ -123,13 +123,20 @@ describe('far-off times', () => {
   ];
 
   it.each(calls)(
-    '%s answer 400 for years the clock cannot handle, 200 near now',
+    '%s answer 400 for years the clock cannot handle and dates that do not exist, 200 near now',
     async (_n, make) => {
       for (const time of [
         '0999-06-01T08:00:00Z',
         '1500-01-01T00:00:00Z',
         '9999-12-31T23:30:00Z',
         '2031-01-01T00:00:00Z',
+        '2027-02-31T10:00Z',
+        '2027-02-29T10:00:00+01:00',
+        '2027-04-31T10:00:00Z',
+        '2027-13-01T10:00:00Z',
+        '2027-01-04T24:30:00Z',
+        '2027-01-04T08:60:00Z',
+        '2027-01-04T08:30:00+25:00',
       ]) {
         const [method, path, body] = make(time);
         const res = await call(svc.url, method, path, { body });
