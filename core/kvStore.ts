@@ -15,6 +15,15 @@ export function removeItem(key: string): Promise<void> {
   return AsyncStorage.removeItem(key);
 }
 
+/** The stored keys that begin with `prefix`. */
+export async function keysStartingWith(prefix: string): Promise<string[]> {
+  return (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
+}
+
+export function removeItems(keys: readonly string[]): Promise<void> {
+  return AsyncStorage.multiRemove([...keys]);
+}
+
 /** Reads a JSON value; anything missing or unreadable counts as absent. */
 export async function getJson<T = unknown>(key: string): Promise<T | undefined> {
   const raw = await AsyncStorage.getItem(key);

@@ -185,8 +185,10 @@ describe('a failed read of the index', () => {
     const spy = jest.spyOn(kv, 'getItem').mockRejectedValue(new Error('store down'));
     const { offlineStorage } = freshStore();
     expect(await offlineStorage.ensureLoaded()).toEqual([]);
-    await offlineStorage.save(full('ab', 'Aachen'), 'b');
-    expect(offlineStorage.list().map((r) => r.id)).toEqual(['ab']);
+    // An install that cannot be recorded would be an orphan at the next start: it fails.
+    await expect(offlineStorage.save(full('ab', 'Aachen'), 'b')).rejects.toThrow();
+    expect(offlineStorage.list()).toEqual([]);
+    expect(disk.files.has('offline/ab.json')).toBe(false);
     spy.mockRestore();
     expect(await getItem('korvo.offline.v1')).toBe(stored);
     expect(disk.files.has('offline/ms.json')).toBe(true);

@@ -49,19 +49,40 @@ let indexUnread = false;
 // Ids removed in this process, so that entries found by a late read do not come back.
 const removedIds = new Set<string>();
 
-async function writeIndex(list: readonly Region[]): Promise<void> {
+/** Writes the list as the stored index; rejects when it could not be stored. */
+async function storeIndex(list: readonly Region[]): Promise<void> {
+  await setItem(OFFLINE_INDEX_KEY, JSON.stringify({ regions: list }));
+}
+
+/**
+ * The list after `change`, stored as the index. While the first read failed, the stored index is
+ * read first, and what it holds that this process does not know is kept; if it still cannot be
+ * read, nothing is written and this rejects.
+ */
+async function writeIndex(change: (list: readonly Region[]) => Region[]): Promise<Region[]> {
   if (indexUnread) {
     const stored = await readIndex();
-    if (stored === UNREADABLE) return;
+    if (stored === UNREADABLE) throw new Error('the offline index cannot be read');
     indexUnread = false;
     if (stored !== CORRUPT) {
       const known = new Set(snapshot.installed.map((region) => region.id));
       const found = stored.filter((r) => !known.has(r.id) && !removedIds.has(r.id));
       if (found.length > 0) publish([...snapshot.installed, ...found]);
-      list = snapshot.installed;
     }
   }
-  await setItem(OFFLINE_INDEX_KEY, JSON.stringify({ regions: list })).catch(() => {});
+  const next = change(snapshot.installed);
+  await storeIndex(next);
+  return next;
+}
+
+// Saves and removals change the index one at a time, each from the list its turn finds, so
+// that two installs that finish together both end up stored.
+let turns: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const run = turns.then(work, work);
+  turns = run.catch(() => {});
+  return run;
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -142,7 +163,7 @@ async function load(): Promise<Region[]> {
       }
       const present = new Set(fileIds);
       const kept = list.filter((region) => present.has(region.id));
-      if (kept.length !== list.length) await writeIndex(kept);
+      if (kept.length !== list.length) await storeIndex(kept).catch(() => {});
       list = kept;
     } catch {
       // Without a listing the index stays as read for this run.
@@ -166,13 +187,30 @@ export const offlineStorage = {
     return snapshot.installed.find((region) => region.id === id);
   },
 
+  /**
+   * Installs the package file and records the region in the index. When the index cannot be
+   * written, the install is undone (the file removed, or the package it replaced put back) and
+   * this rejects: a region that is not recorded would be deleted as an orphan at the next start.
+   */
   async save(region: Region, text: string): Promise<void> {
     await offlineStorage.ensureLoaded();
-    // The file first: if it cannot be written, the list and the index stay as they were.
-    await packageFiles.write(region.id, text);
-    removedIds.delete(region.id);
-    publish([...snapshot.installed.filter((r) => r.id !== region.id), region]);
-    await writeIndex(snapshot.installed);
+    await inTurn(async () => {
+      const replaced = offlineStorage.get(region.id)
+        ? await packageFiles.read(region.id).catch(() => null)
+        : null;
+      // The file first: if it cannot be written, the list and the index stay as they were.
+      await packageFiles.write(region.id, text);
+      let next: Region[];
+      try {
+        next = await writeIndex((list) => [...list.filter((r) => r.id !== region.id), region]);
+      } catch (error) {
+        if (replaced != null) await packageFiles.write(region.id, replaced).catch(() => {});
+        else await packageFiles.remove(region.id).catch(() => {});
+        throw error;
+      }
+      removedIds.delete(region.id);
+      publish(next);
+    });
   },
 
   read(id: string): Promise<string | null> {
@@ -181,11 +219,14 @@ export const offlineStorage = {
 
   async remove(id: string): Promise<void> {
     await offlineStorage.ensureLoaded();
-    // The index before the files: an interruption leaves an orphan the next start deletes.
-    removedIds.add(id);
-    publish(snapshot.installed.filter((region) => region.id !== id));
-    await writeIndex(snapshot.installed);
-    await packageFiles.remove(id).catch(() => {});
+    await inTurn(async () => {
+      // The index before the files: an interruption leaves an orphan the next start deletes,
+      // and a failed write of the index is mended there too, as the file is gone.
+      removedIds.add(id);
+      publish(snapshot.installed.filter((region) => region.id !== id));
+      await writeIndex((list) => [...list]).catch(() => {});
+      await packageFiles.remove(id).catch(() => {});
+    });
   },
 };
 

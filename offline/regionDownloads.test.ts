@@ -52,6 +52,7 @@ let dl: typeof import('./regionDownloads');
 let storage: (typeof import('./offlineStorage'))['offlineStorage'];
 let disk: (typeof import('./testing/memoryFiles'))['disk'];
 let ApiError: (typeof import('@/core/requestLayer'))['ApiError'];
+let kv: typeof import('@/core/kvStore');
 
 beforeEach(() => {
   jest.resetModules();
@@ -61,6 +62,7 @@ beforeEach(() => {
   dl = require('./regionDownloads');
   storage = require('./offlineStorage').offlineStorage;
   ApiError = require('@/core/requestLayer').ApiError;
+  kv = require('@/core/kvStore');
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -365,6 +367,85 @@ describe('downloadRegion', () => {
     }
     expect(storage.list()).toEqual([old]);
     expect(disk.files.get('offline/ms.json')).toBe(TEXT);
+  });
+
+  it.each([
+    ['a first install', false],
+    ['an update', true],
+  ])(
+    'fails %s that cannot be recorded in the index and keeps what was stored',
+    async (_, update) => {
+      handler = serve(TEXT);
+      const old = update ? await dl.downloadRegion(entryOf()) : undefined;
+      const storedIndex = await kv.getItem('korvo.offline.v1');
+      const newer = JSON.stringify(packageOf({ attribution: 'Newer data' }));
+      const entry = entryOf({ builtAt: 'z', rawBytes: newer.length });
+      handler = serve(newer);
+      const write = jest.spyOn(kv, 'setItem').mockRejectedValue(new Error('quota exceeded'));
+      try {
+        await expect(dl.downloadRegion(entry)).rejects.toMatchObject({
+          status: 0,
+          code: 'offline_storage',
+          message: "Couldn't save the timetable – is your device storage full?",
+        });
+      } finally {
+        write.mockRestore();
+      }
+      expect(storage.list()).toEqual(old ? [old] : []);
+      expect(Object.fromEntries(disk.files)).toEqual(old ? { 'offline/ms.json': TEXT } : {});
+      expect(await kv.getItem('korvo.offline.v1')).toBe(storedIndex);
+      // Nothing of the failed install is left over to spoil the next one.
+      handler = serve(newer);
+      await expect(dl.downloadRegion(entry)).resolves.toMatchObject({ builtAt: 'z' });
+      expect(storage.list().map((r) => r.builtAt)).toEqual(['z']);
+    },
+  );
+
+  it('stops reading a download that runs far past the size the index announced', async () => {
+    const body = JSON.stringify(packageOf({ attribution: 'x'.repeat(4_000_000) }));
+    const sent = { bytes: 0, finished: false };
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const next = () => {
+        if (res.destroyed) return;
+        if (sent.bytes >= body.length) {
+          sent.finished = true;
+          res.end();
+          return;
+        }
+        res.write(body.slice(sent.bytes, sent.bytes + 50_000));
+        sent.bytes += 50_000;
+        setTimeout(next, 1);
+      };
+      next();
+    };
+    const error = await dl
+      .downloadRegion(entryOf({ sizeBytes: 16_000, rawBytes: 16_000 }))
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ status: 0, code: 'offline_invalid' });
+    expect(sent.finished).toBe(false);
+    expect(sent.bytes).toBeLessThan(2_000_000);
+    expect(storage.list()).toEqual([]);
+    expect(disk.files.size).toBe(0);
+    expect(dl.currentDownloads()).toEqual({});
+  });
+
+  it('cuts a name and a credit line longer than any screen shows', async () => {
+    const text = JSON.stringify(
+      packageOf({
+        attribution: `Data © ${'x'.repeat(200_000)}`,
+        region: { ...packageOf().region, name: `Mü${'n'.repeat(5_000)}ster` },
+      }),
+    );
+    handler = serve(text);
+    const region = await dl.downloadRegion(entryOf({ name: '', rawBytes: text.length }));
+    expect(region.name).toMatch(/^Mün+…$/);
+    expect(region.name.length).toBeLessThanOrEqual(dl.NAME_MAX);
+    expect(region.attribution).toMatch(/^Data © x+…$/);
+    expect(region.attribution.length).toBeLessThanOrEqual(dl.ATTRIBUTION_MAX);
+    expect((await kv.getItem('korvo.offline.v1'))!.length).toBeLessThan(2_000);
+    // The package itself is kept as it came.
+    expect(disk.files.get('offline/ms.json')).toBe(text);
   });
 
   it('deletes a region with its file', async () => {

@@ -41,6 +41,11 @@ export type DownloadsMap = Readonly<Record<string, DownloadState>>;
 
 export const UPDATE_WITHIN_DAYS = 4;
 export const PACKAGE_TIMEOUT_MS = 180_000;
+/** The longest region name and credit line a record keeps; screens show no more. */
+export const NAME_MAX = 80;
+export const ATTRIBUTION_MAX = 500;
+/** A download without an announced size is read to this length at most. */
+export const PACKAGE_MAX_BYTES = 100_000_000;
 
 // ---------------------------------------------------------------------------------------------
 // Region index
@@ -141,6 +146,12 @@ function statusError(status: number, text: string): ApiError {
 }
 
 const networkError = () => new ApiError(0, 'network', t('err.network'));
+const invalid = () => new ApiError(0, 'offline_invalid', t('offline.err.invalid'));
+
+const isText = (x: unknown): x is string => typeof x === 'string' && x !== '';
+const isFiniteNumber = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
+const count = (x: unknown): number | undefined =>
+  typeof x === 'number' && Number.isInteger(x) && x >= 0 ? x : undefined;
 
 export interface TransferProgress {
   lengthComputable: boolean;
@@ -167,11 +178,24 @@ export function progressReporter(
   };
 }
 
-/** A GET of a package text, with progress from the transfer's own events. */
+/**
+ * How much of a download is read before it counts as damaged: twice the size the index
+ * announced, and at least a megabyte more, as a new build may have grown since.
+ */
+export function downloadLimit(entry: Pick<RegionIndexEntry, 'sizeBytes' | 'rawBytes'>): number {
+  const announced = Math.max(count(entry.sizeBytes) ?? 0, count(entry.rawBytes) ?? 0);
+  return announced > 0 ? Math.max(2 * announced, announced + 1_000_000) : PACKAGE_MAX_BYTES;
+}
+
+/**
+ * A GET of a package text, with progress from the transfer's own events. A transfer that runs
+ * past `maxBytes` is stopped and rejects as a damaged download.
+ */
 export function fetchText(
   url: string,
   expectedBytes: number | undefined,
   onProgress: (progress: number | null) => void,
+  maxBytes: number = PACKAGE_MAX_BYTES,
 ): Promise<string> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
@@ -181,11 +205,20 @@ export function fetchText(
     xhr.setRequestHeader('Accept-Language', getLang());
     xhr.responseType = 'text';
     xhr.timeout = PACKAGE_TIMEOUT_MS;
-    xhr.onprogress = (event) => onProgress(report(event));
+    xhr.onprogress = (event) => {
+      if (event.loaded > maxBytes) {
+        reject(invalid());
+        xhr.abort();
+        return;
+      }
+      onProgress(report(event));
+    };
     xhr.onload = () => {
       const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
-      if (xhr.status >= 200 && xhr.status <= 299) resolve(text);
-      else if (xhr.status === 0) reject(networkError());
+      if (xhr.status >= 200 && xhr.status <= 299) {
+        if (text.length > maxBytes) reject(invalid());
+        else resolve(text);
+      } else if (xhr.status === 0) reject(networkError());
       else reject(statusError(xhr.status, text));
     };
     xhr.onerror = () => reject(networkError());
@@ -197,13 +230,6 @@ export function fetchText(
 
 // ---------------------------------------------------------------------------------------------
 // Download, test and install
-
-const invalid = () => new ApiError(0, 'offline_invalid', t('offline.err.invalid'));
-
-const isText = (x: unknown): x is string => typeof x === 'string' && x !== '';
-const isFiniteNumber = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
-const count = (x: unknown): number | undefined =>
-  typeof x === 'number' && Number.isInteger(x) && x >= 0 ? x : undefined;
 
 /**
  * The package as the planner will read it. It runs the planner's own full format check, so a
@@ -251,6 +277,15 @@ function validate(text: string, entry: RegionIndexEntry): OfflinePackage {
   return value as OfflinePackage;
 }
 
+/** The text cut to `max` characters, never inside a surrogate pair, marked by an ellipsis. */
+function capped(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = max - 1;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}…`;
+}
+
 function recordOf(
   pkg: OfflinePackage,
   text: string,
@@ -259,7 +294,9 @@ function recordOf(
 ): Region {
   return {
     id: entry.id,
-    name: isText(entry.name) ? entry.name : pkg.region.name,
+    // Names and credits go into the index, which is written whole on every change and read at
+    // every start: a package's word on them is cut to what a screen can show.
+    name: capped(isText(entry.name) ? entry.name : pkg.region.name, NAME_MAX),
     lat: pkg.region.lat,
     lon: pkg.region.lon,
     radiusKm: pkg.region.radiusKm,
@@ -271,12 +308,14 @@ function recordOf(
     rawBytes: count(entry.rawBytes) ?? text.length,
     stops: count(entry.stops) ?? pkg.stops.length,
     trips: count(entry.trips) ?? 0,
-    attribution:
+    attribution: capped(
       typeof pkg.attribution === 'string'
         ? pkg.attribution
         : typeof attribution === 'string'
           ? attribution
           : '',
+      ATTRIBUTION_MAX,
+    ),
     installedAt: new Date().toISOString(),
   };
 }
@@ -288,6 +327,7 @@ async function download(entry: RegionIndexEntry, attribution: string | undefined
     `${API_URL}/v1/offline/regions/${encodeURIComponent(id)}`,
     entry.rawBytes,
     (progress) => setDownload(id, { progress, phase: 'download' }),
+    downloadLimit(entry),
   );
   setDownload(id, { progress: 1, phase: 'save' });
   // Parsing blocks the thread: the screen draws the save phase first.

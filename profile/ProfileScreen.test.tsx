@@ -6,8 +6,11 @@ import { Alert, type AlertButton } from 'react-native';
 
 import type { Impact, Me } from '@/core/records';
 import { AppProviders, withLocalService } from '@/live/testing/localService';
+import { AppServices } from '@/shell/AppServices';
 import { registerForPush, unregisterPush, type PushRegistration } from '@/shell/notifications';
 import { SETTINGS_KEY } from '@/shell/settings';
+import { fake as notices } from '@/shell/testing/expoNotificationsFake';
+import { TRIP_SNAPSHOT_KEY } from '@/widgets/tripWidgetData';
 
 import { ProfileScreen } from './ProfileScreen';
 
@@ -289,5 +292,80 @@ describe('ProfileScreen', () => {
       expect(hosted.calls).toEqual(['deleteHosted']);
       expect(router.replace).toHaveBeenCalledWith('/');
     });
+  });
+});
+
+// The app keeps its always-mounted services beside whichever screen is open; here that is the
+// Profile tab alone, so no screen of the saved trips has seen the user.
+describe('what the phone keeps of an account', () => {
+  const ben = { uid: 'ben', email: 'ben@example.org', displayName: 'Ben' };
+  const cacheOf = (uid: string) => `korvo.cache.v1.trips.${uid}`;
+  const cached = JSON.stringify({
+    at: 1,
+    data: [{ id: 't1', status: 'active', journey: { legs: [{ from: { name: 'Dom' } }] } }],
+  });
+  const snapshot = JSON.stringify({ fetchedAt: '', signedIn: true, trips: [{ id: 't1' }] });
+
+  function ring(identifier: string) {
+    notices.scheduled.set(identifier, { identifier, content: {}, trigger: { type: 'date' } });
+  }
+  async function stored(key: string) {
+    return AsyncStorage.getItem(key);
+  }
+  async function nothingKeptOf(uid: string) {
+    await waitFor(async () => expect(await stored(cacheOf(uid))).toBeNull());
+    await waitFor(() => expect([...notices.scheduled.keys()]).toEqual(['reminder-7']));
+    await waitFor(async () =>
+      expect(JSON.parse((await stored(TRIP_SNAPSHOT_KEY)) ?? '{}')).toMatchObject({
+        signedIn: false,
+        trips: [],
+      }),
+    );
+  }
+
+  beforeEach(() => {
+    notices.reset();
+    // Not a trip alarm: it stays.
+    ring('reminder-7');
+  });
+
+  it('goes at sign-out and at deletion, with only the Profile tab open', async () => {
+    await AsyncStorage.multiSet([
+      [cacheOf('anna'), cached],
+      [cacheOf('earlier'), cached],
+      [TRIP_SNAPSHOT_KEY, snapshot],
+    ]);
+    ring('trip-t1-leave');
+    ring('trip-t1-exit-2');
+    hosted.user = anna;
+    service.route('GET /v1/me', { body: annaMe });
+    service.route('GET /v1/me/impact', { body: impact });
+    render(
+      <AppProviders>
+        <ProfileScreen />
+        <AppServices />
+      </AppProviders>,
+    );
+    await screen.findByText('anna.server@example.org');
+    // Anna's own data stays while she is signed in; that of an account before her does not.
+    await waitFor(async () => expect(await stored(cacheOf('earlier'))).toBeNull());
+    expect(await stored(cacheOf('anna'))).toBe(cached);
+    expect(notices.scheduled.has('trip-t1-leave')).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await screen.findByText('Signed out');
+    await nothingKeptOf('anna');
+
+    // Ben signs in on the same phone, keeps trips of his own and then deletes his account.
+    await AsyncStorage.multiSet([
+      [cacheOf('ben'), cached],
+      [TRIP_SNAPSHOT_KEY, snapshot],
+    ]);
+    await act(async () => hosted.setUser(ben));
+    ring('trip-t9-leave');
+    service.route('DELETE /v1/me', { status: 204 });
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete account' }));
+    await screen.findByText('Account deleted');
+    await nothingKeptOf('ben');
   });
 });

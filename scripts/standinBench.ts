@@ -69,7 +69,7 @@ export async function standInFigures(): Promise<void> {
     projectId: DEMO_PROJECT_ID,
     now: () => clock.now,
     throttle: { count: 1000, windowMs: 60_000 },
-    socketLimits: { perAddress: WATCHERS + 10 },
+    socketLimits: { perAddress: WATCHERS + 10, total: WATCHERS + 10 },
   });
   try {
     console.log(`  memory before: ${mb()}`);

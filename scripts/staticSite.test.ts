@@ -35,6 +35,8 @@ beforeAll(async () => {
   await mkdir(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
   await writeFile(path.join(dir, 'index.html'), '<p>page</p>');
   await writeFile(path.join(dir, '_expo', 'static', 'js', 'entry.js'), 'run()');
+  await mkdir(path.join(dir, 'assets', 'tool'), { recursive: true });
+  await writeFile(path.join(dir, 'assets', 'tool', 'ticketTool.1a2b.html'), '<p>tool</p>');
   await writeFile(path.join(root, 'secret.txt'), 'outside');
   server = createServer(createStaticHandler(dir));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -62,4 +64,19 @@ it.each([
 it('answers HEAD without a body and refuses other methods', async () => {
   await expect(get('/trips', 'HEAD')).resolves.toMatchObject({ status: 200, body: '' });
   await expect(get('/', 'POST')).resolves.toMatchObject({ status: 405 });
+});
+
+it('lets only its own origin frame its pages', async () => {
+  const policy = (pathname: string) =>
+    new Promise((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: pathname }, (res) => {
+        res.resume();
+        resolve(res.headers['content-security-policy'] ?? null);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  expect(await policy('/assets/tool/ticketTool.1a2b.html')).toBe("frame-ancestors 'self'");
+  expect(await policy('/profile')).toBe("frame-ancestors 'self'");
+  expect(await policy('/_expo/static/js/entry.js')).toBeNull();
 });

@@ -83,10 +83,16 @@ export function createStaticHandler(rootDir: string): RequestHandler {
         return;
       }
     }
+    const type = TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
     res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Content-Length': size,
       'Cache-Control': 'no-cache',
+      // The app and the ticket page (which answers the window that framed it) are framed by
+      // this origin alone.
+      ...(type.startsWith('text/html')
+        ? { 'Content-Security-Policy': "frame-ancestors 'self'" }
+        : {}),
     });
     if (req.method === 'HEAD') {
       res.end();

@@ -65,12 +65,67 @@ describe('bearer tokens', () => {
     expect(other.body.termsAcceptedAt).toBeNull();
   });
 
-  it('deleting the account removes what the service keeps about it', async () => {
+  it('deleting the account removes what the service keeps about it and refuses its token', async () => {
     const a = await newUser();
+    const b = await newUser();
     await call(svc.url, 'PATCH', '/v1/me', { token: a.token, body: { acceptTerms: true } });
+    const feedback = {
+      category: 'IDEA',
+      message: 'More trains at night',
+      appVersion: '1',
+      platform: 'web',
+    };
+    for (const user of [a, b]) {
+      const sent = await call(svc.url, 'POST', '/v1/feedback', {
+        token: user.token,
+        body: { ...feedback, allowContact: true },
+      });
+      expect(sent.status).toBe(201);
+    }
+    for (let i = 0; i < 3; i++) {
+      await call(svc.url, 'POST', '/v1/auth/password-reset', { body: { email: a.email } });
+    }
     expect((await call(svc.url, 'DELETE', '/v1/me', { token: a.token })).status).toBe(204);
+
+    // The hosted account still exists (the app deletes it next), but its sign-in is done with.
     const me = await call(svc.url, 'GET', '/v1/me', { token: a.token });
-    expect(me.body.termsAcceptedAt).toBeNull();
+    expect(me.status).toBe(401);
+    expect((await call(svc.url, 'GET', '/v1/trips', { token: a.token })).status).toBe(401);
+    expect((await call(svc.url, 'GET', '/v1/me', { token: b.token })).status).toBe(200);
+
+    const kept = svc.services.feedback as Record<string, unknown>[];
+    expect(JSON.stringify(kept)).not.toContain(a.uid);
+    expect(JSON.stringify(kept)).not.toContain(a.email);
+    expect(kept).toContainEqual(expect.objectContaining({ uid: b.uid, email: b.email }));
+    expect(kept.filter((entry) => entry.message === feedback.message)).toHaveLength(2);
+    expect(svc.services.feedbackTimes.has(`user:${a.uid}`)).toBe(false);
+    // The reset limiter no longer holds the address either.
+    const reset = await call(svc.url, 'POST', '/v1/auth/password-reset', {
+      body: { email: a.email },
+    });
+    expect(reset.status).toBe(204);
+  });
+
+  it('takes a new sign-in of an account whose service record was deleted', async () => {
+    const a = await newUser();
+    expect((await call(svc.url, 'DELETE', '/v1/me', { token: a.token })).status).toBe(204);
+    // Sign-in times count in whole seconds.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const again = await fetch(
+      `${svc.emulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          email: a.email,
+          password: 'secret-pass-1',
+          returnSecureToken: true,
+        }),
+      },
+    );
+    const { idToken } = (await again.json()) as { idToken: string };
+    expect((await call(svc.url, 'GET', '/v1/me', { token: idToken })).status).toBe(200);
+    expect((await call(svc.url, 'GET', '/v1/me', { token: a.token })).status).toBe(401);
   });
 });
 

@@ -24,6 +24,9 @@ export class AuthUnavailable extends Error {}
 
 export class Accounts {
   private readonly cache = new Map<string, { user: AuthUser; until: number }>();
+  // Accounts deleted here, with when: their sign-ins from before are refused even while the
+  // hosted account still exists (the app deletes that after the service's record).
+  private readonly deleted = new Map<string, number>();
 
   constructor(private readonly o: AccountsOptions) {}
 
@@ -50,6 +53,8 @@ export class Accounts {
     if (typeof claims.exp !== 'number' || !Number.isFinite(claims.exp)) return null;
     const expiresAt = claims.exp * 1000;
     if (expiresAt <= Date.now()) return null;
+    const deletedAt = this.deleted.get(claims.sub);
+    if (deletedAt !== undefined && !(signedInAt(claims) > deletedAt)) return null;
     const cached = this.cache.get(token);
     if (cached && cached.until > Date.now()) return cached.user;
     if (cached) this.cache.delete(token);
@@ -110,6 +115,13 @@ export class Accounts {
 
   clear(): void {
     this.cache.clear();
+    this.deleted.clear();
+  }
+
+  /** Refuses every token of the account from a sign-in up to now. */
+  revoke(uid: string): void {
+    this.forget(uid);
+    this.deleted.set(uid, Date.now());
   }
 
   forget(uid: string): void {
@@ -123,6 +135,14 @@ interface Claims {
   firebase?: unknown;
   sub?: unknown;
   exp?: unknown;
+  iat?: unknown;
+  auth_time?: unknown;
+}
+
+/** When the token's sign-in took place, in ms; refreshed tokens keep their sign-in's time. */
+function signedInAt(claims: Claims): number {
+  const at = typeof claims.auth_time === 'number' ? claims.auth_time : claims.iat;
+  return typeof at === 'number' && Number.isFinite(at) ? at * 1000 : Number.NaN;
 }
 
 function decodeClaims(token: string): Claims | null {

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 
 import { Accounts } from './accounts';
+import { FULL } from './realtime';
 import { DEMO_PROJECT_ID } from './authEmulator';
 import {
   call,
@@ -123,13 +124,20 @@ describe('far-off times', () => {
   ];
 
   it.each(calls)(
-    '%s answer 400 for years the clock cannot handle, 200 near now',
+    '%s answer 400 for years the clock cannot handle and dates that do not exist, 200 near now',
     async (_n, make) => {
       for (const time of [
         '0999-06-01T08:00:00Z',
         '1500-01-01T00:00:00Z',
         '9999-12-31T23:30:00Z',
         '2031-01-01T00:00:00Z',
+        '2027-02-31T10:00Z',
+        '2027-02-29T10:00:00+01:00',
+        '2027-04-31T10:00:00Z',
+        '2027-13-01T10:00:00Z',
+        '2027-01-04T24:30:00Z',
+        '2027-01-04T08:60:00Z',
+        '2027-01-04T08:30:00+25:00',
       ]) {
         const [method, path, body] = make(time);
         const res = await call(svc.url, method, path, { body });
@@ -270,6 +278,59 @@ describe('socket floods', () => {
     expect(c.isOpen()).toBe(true);
     a.close();
     c.close();
+  });
+});
+
+describe('socket crowds and origins', () => {
+  const socketUrl = (svc: TestService) => svc.url.replace(/^http/, 'ws') + '/v1/ws';
+  const opened = (ws: WebSocket) =>
+    new Promise<void>((resolve, reject) => {
+      ws.once('open', () => resolve());
+      ws.once('error', reject);
+    });
+
+  it('refuses sockets past the total cap at once, from any address, while HTTP answers', async () => {
+    const svc = await service({ socketLimits: { total: 24, perAddress: 1000 } });
+    // Idle sockets from several loopback addresses, so that no per-address cap is what holds.
+    const crowd = Array.from(
+      { length: 24 },
+      (_, i) => new WebSocket(socketUrl(svc), { localAddress: `127.0.0.${1 + (i % 4)}` }),
+    );
+    await Promise.all(crowd.map(opened));
+    expect(svc.services.realtime.size).toBe(24);
+
+    const late = new WebSocket(socketUrl(svc), { localAddress: '127.0.0.9' });
+    const started = Date.now();
+    expect(await closed(late)).toBe(FULL);
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(svc.services.realtime.size).toBe(24);
+    expect((await call(svc.url, 'GET', '/v1/offline/regions')).status).toBe(200);
+
+    crowd[0].close();
+    await closed(crowd[0]);
+    const next = new WebSocket(socketUrl(svc));
+    await opened(next);
+    for (const ws of [...crowd, next]) ws.close();
+  });
+
+  it("takes the socket from the app and the service's own origin, not from a foreign site", async () => {
+    const svc = await service({ corsOrigins: ['http://app.korvo.test'] });
+    const attempt = (origin?: string) =>
+      new Promise<number>((resolve) => {
+        const ws = new WebSocket(socketUrl(svc), origin ? { origin } : {});
+        ws.once('open', () => {
+          resolve(101);
+          ws.close();
+        });
+        ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      });
+    expect(await attempt('https://evil.example')).toBe(403);
+    expect(await attempt(`${svc.url}.evil.example`)).toBe(403);
+    expect(await attempt('null')).toBe(403);
+    expect(await attempt(svc.url)).toBe(101);
+    expect(await attempt('http://app.korvo.test')).toBe(101);
+    // The app on a phone and other tools without a page send no Origin.
+    expect(await attempt()).toBe(101);
   });
 });
 

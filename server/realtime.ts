@@ -35,6 +35,8 @@ export interface SocketLimits {
   idleMs: number;
   /** Open sockets per remote address. */
   perAddress: number;
+  /** Open sockets in all, kept well below the process's file limit so that HTTP still answers. */
+  total: number;
   /** Messages a socket may send per window; one that sends more is closed. */
   messages: { count: number; windowMs: number };
   /** Bytes waiting to go out to a socket; a client that does not read is dropped beyond this. */
@@ -45,6 +47,7 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
   heartbeatMs: 30_000,
   idleMs: 120_000,
   perAddress: 256,
+  total: 2000,
   messages: { count: 120, windowMs: 10_000 },
   maxBufferedBytes: 1_000_000,
 };
@@ -53,12 +56,18 @@ export interface RealtimeOptions {
   verifyToken(token: string): Promise<AuthUser | null>;
   onAuth?(user: AuthUser, lang: Lang): void;
   limits?: Partial<SocketLimits>;
+  /** Origins whose pages may open the socket, as for HTTP's CORS. */
+  allowedOrigins?: () => readonly string[];
 }
 
 const MAX_WATCHED = 200;
-// Close codes: 1008 for a client that broke the rules, 1001 for one that went quiet.
+// Close codes: 1008 for a client that broke the rules, 1001 for one that went quiet, 1013 (try
+// again later) for one that came while the service holds as many sockets as it takes.
 const POLICY = 1008;
 const IDLE = 1001;
+export const FULL = 1013;
+// A refused socket that does not finish the closing handshake is cut off after this.
+const REFUSED_GRACE_MS = 1000;
 
 export class RealtimeHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
@@ -83,6 +92,10 @@ export class RealtimeHub {
         sock.destroy();
         return;
       }
+      if (!this.originAllowed(req)) {
+        sock.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
       const address = req.socket.remoteAddress ?? '';
       if ((this.perAddress.get(address) ?? 0) >= this.limits.perAddress) {
         sock.end(
@@ -90,8 +103,26 @@ export class RealtimeHub {
         );
         return;
       }
-      this.wss.handleUpgrade(req, sock, head, (ws) => this.wss.emit('connection', ws, req));
+      // The handshake completes at once (no client check runs), so the count is current.
+      const full = this.clients.size >= this.limits.total;
+      this.wss.handleUpgrade(req, sock, head, (ws) => {
+        if (full) this.refuse(ws);
+        else this.wss.emit('connection', ws, req);
+      });
     });
+  }
+
+  /** No Origin (an app or a tool) is fine; a browser page may connect only from an allowed one. */
+  private originAllowed(req: IncomingMessage): boolean {
+    const origin = req.headers.origin;
+    if (origin === undefined) return true;
+    return (this.options.allowedOrigins?.() ?? []).includes(origin);
+  }
+
+  /** Ends a socket past the total cap at once, telling the client to come back later. */
+  private refuse(ws: WebSocket): void {
+    ws.close(FULL, 'server_full');
+    setTimeout(() => ws.terminate(), REFUSED_GRACE_MS).unref();
   }
 
   /** Open sockets, for tests and the benchmark. */

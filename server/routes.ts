@@ -615,7 +615,16 @@ function registerAccount(router: Router, s: Services): void {
     s.commutes.deleteUser(user.uid);
     for (const [token, d] of s.devices) if (d.uid === user.uid) s.devices.delete(token);
     s.realtime.dropUser(user.uid);
-    s.accounts.forget(user.uid);
+    // Feedback stays for its message alone; nothing in it leads back to the account.
+    for (const entry of s.feedback as Record<string, unknown>[]) {
+      if (entry.uid !== user.uid) continue;
+      delete entry.uid;
+      delete entry.email;
+      delete entry.allowContact;
+    }
+    s.feedbackTimes.delete(`user:${user.uid}`);
+    if (user.email) resets.delete(user.email.toLowerCase());
+    s.accounts.revoke(user.uid);
     return noContent();
   });
 

@@ -118,6 +118,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     verifyToken,
     onAuth: (user, lang) => services.tips.profile(user, lang),
     limits: options.socketLimits,
+    allowedOrigins: () => allowedOrigins(),
   });
   // The package covers the days from yesterday on; it is built again when the day changes.
   let built: { day: string; region: RegionPackage; planner: JourneyPlanner } | undefined;

@@ -71,9 +71,17 @@ const LATEST = Date.UTC(3000, 0, 1);
 /** An ISO-8601 instant with a date, a time and a zone. */
 export function isoTime(v: unknown, field: string): number {
   if (typeof v !== 'string' || v.length > 40) throw badInput(field);
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/.test(v)) {
-    throw badInput(field);
-  }
+  const m =
+    /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(\.\d{1,9})?)?(Z|[+-](\d{2}):?(\d{2}))$/.exec(
+      v,
+    );
+  if (!m) throw badInput(field);
+  // The parser rolls a day past the month's end into the next month (31 February is 3 March).
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((x) => Number(x ?? 0));
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth) throw badInput(field);
+  if (hour > 23 || minute > 59 || second > 59) throw badInput(field);
+  if (m[9] !== undefined && (Number(m[9]) > 23 || Number(m[10]) > 59)) throw badInput(field);
   const ms = Date.parse(v);
   // Nothing the service keeps or plans lies outside these years; far-off ones are bad input.
   if (Number.isNaN(ms) || ms < EARLIEST || ms >= LATEST) throw badInput(field);

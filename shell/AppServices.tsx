@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 
 import { runAutoUpdate, syncBackgroundUpdateTask, useAutoUpdateState } from '@/offline/autoUpdate';
 import { useInstalledRegions } from '@/offline/offlineStorage';
-import { clearTripWidget } from '@/widgets/tripWidgetSync';
+import { forgetAccountsBut } from '@/trips/accountData';
 import { updateAllWidgets } from '@/widgets/widgetUpdater';
 
 import { useAuth } from './auth';
@@ -18,7 +18,8 @@ export function AppServices() {
   const { user, initializing } = useAuth();
 
   const lastWidgetRefresh = useRef(0);
-  const tripWidgetCleared = useRef(false);
+  // The user the phone's account data was last kept for; undefined until the first is known.
+  const keptFor = useRef<string | null | undefined>(undefined);
 
   const anyInstalled = regions.installed.length > 0;
   useEffect(() => {
@@ -47,15 +48,16 @@ export function AppServices() {
     };
   }, []);
 
+  // Here rather than in a screen, so that it happens whichever screens are open.
+  const uid = user?.uid ?? null;
   useEffect(() => {
     if (initializing) return;
-    if (user != null) {
-      tripWidgetCleared.current = false;
-    } else if (!tripWidgetCleared.current) {
-      tripWidgetCleared.current = true;
-      clearTripWidget();
-    }
-  }, [user, initializing]);
+    const before = keptFor.current;
+    if (before === uid) return;
+    keptFor.current = uid;
+    // Signed out at the start, someone may have left before the app last ended.
+    void forgetAccountsBut(uid, uid === null || (before != null && before !== uid));
+  }, [uid, initializing]);
 
   return null;
 }

@@ -1,6 +1,6 @@
 // A last-known value under a name, with the time it was known, in the device's key-value store.
 // Entries never expire: whoever reads decides what an old one is still good for.
-import { getItem, removeItem, setItem } from '@/core/kvStore';
+import { getItem, keysStartingWith, removeItem, removeItems, setItem } from '@/core/kvStore';
 
 const PREFIX = 'korvo.cache.v1.';
 
@@ -41,4 +41,11 @@ export async function removeCache(name: string): Promise<void> {
   } catch {
     // as with writes
   }
+}
+
+/** Removes every entry whose name begins with `group`, except the one named `keep`. */
+export async function removeCachesExcept(group: string, keep: string | null): Promise<void> {
+  const names = await keysStartingWith(PREFIX + group);
+  const gone = names.filter((key) => key !== (keep === null ? null : PREFIX + keep));
+  if (gone.length > 0) await removeItems(gone);
 }

@@ -3,6 +3,7 @@ import type { Journey, SavedTrip, TripStep } from '@/core/records';
 import * as notificationsFake from '@/shell/testing/expoNotificationsFake';
 
 import {
+  clearAllLocalTripAlarms,
   clearLocalTripAlarms,
   countdown,
   journeyForTrip,
@@ -214,6 +215,14 @@ describe('syncLocalTripAlarms', () => {
     const clear = clearLocalTripAlarms('t1');
     await Promise.all([sync, clear]);
     expect(pending()).toEqual([]);
+  });
+
+  it('a clear of every trip, as at sign-out, leaves no trip alarm behind, also of a sync on the way', async () => {
+    await syncLocalTripAlarms(tripOf('a'), false);
+    fake.scheduled.set('reminder-1', { identifier: 'reminder-1', content: {}, trigger: null });
+    const sync = syncLocalTripAlarms(tripOf('b'), false);
+    await Promise.all([sync, clearAllLocalTripAlarms()]);
+    expect(pending()).toEqual(['reminder-1']);
   });
 
   it('ends quietly without permission or when scheduling fails, keeping what was set', async () => {

@@ -133,3 +133,16 @@ export function syncLocalTripAlarms(trip: SavedTrip, pushOn: boolean): Promise<v
 export function clearLocalTripAlarms(tripId: string): Promise<void> {
   return inTurn(tripId, () => cancelAlarms(tripId));
 }
+
+const ANY_TRIP_ALARM = /^trip-.+-(?:leave|exit-\d+)$/;
+
+/**
+ * Cancels every pending trip alarm, of whichever trip: after a sign-out nobody on the phone may
+ * be rung for the trips of the account that left. Syncs still running go first, so that none
+ * schedules again behind this. Fails when the pending list cannot be read.
+ */
+export async function clearAllLocalTripAlarms(): Promise<void> {
+  await Promise.all([...queues.keys()].map((tripId) => clearLocalTripAlarms(tripId)));
+  const pending = (await scheduledIds()).filter((identifier) => ANY_TRIP_ALARM.test(identifier));
+  await Promise.all(pending.map((identifier) => cancelScheduled(identifier).catch(() => {})));
+}
