@@ -54,9 +54,14 @@ prepareZXingModule({
   },
 });
 
+// The origin of the window that framed the page, where the browser names one: only it hears
+// the answers and only its requests count.
+const framer = window.location.ancestorOrigins?.[0];
+const parentOrigin = framer && framer !== 'null' ? framer : undefined;
+
 function post(message: object): void {
   if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(message));
-  else if (window.parent !== window) window.parent.postMessage(message, '*');
+  else if (window.parent !== window) window.parent.postMessage(message, parentOrigin ?? '*');
 }
 
 function fromBase64(text: string): Uint8Array {
@@ -194,6 +199,7 @@ window.korvoTool = { run };
 // In the browser build requests come as messages from the app's window, which framed us.
 window.addEventListener('message', (event) => {
   if (window.parent === window || event.source !== window.parent) return;
+  if (parentOrigin !== undefined && event.origin !== parentOrigin) return;
   const data = event.data as { type?: unknown; id?: unknown; request?: unknown } | null;
   if (data == null || typeof data !== 'object' || data.type !== REQUEST_TYPE) return;
   if (typeof data.id === 'string') run(data.id, data.request);
