@@ -55,18 +55,18 @@ const TUTORIALS: [string, number, string, string | null][] = [
   [
     'map',
     6,
-    'The card tells where it happened and how many people confirmed it. "Open line" leads to the line.',
+    'The card tells where it happened and how many people confirmed it. “Open line” leads to the line.',
     '/map',
   ],
-  ['offline', 6, 'Search now has an "Offline" chip – tap it to plan without internet.', '/offline'],
+  ['offline', 6, 'Search now has an “Offline” chip – tap it to plan without internet.', '/offline'],
   [
     'report',
     6,
-    'The app estimates between which stops you are. If that is right, tap "Next".',
+    'The app estimates between which stops you are. If that is right, tap “Next”.',
     '/report',
   ],
   ['tracking', 5, 'Tap the live-tracking button.', '/search'],
-  ['commute', 6, 'Tap "Save commute".', '/commutes'],
+  ['commute', 6, 'Tap “Save commute”.', '/commutes'],
   ['widget', 5, 'Find Korvo in the list and tap it.', '/widget'],
   [
     'ticket-wallet',
