@@ -55,18 +55,18 @@ const TUTORIALS: [string, number, string, string | null][] = [
   [
     'map',
     6,
-    'The card tells where it happened and how many people confirmed it. "Open line" leads to the line.',
+    'The card tells where it happened and how many people confirmed it. “Open line” leads to the line.',
     '/map',
   ],
-  ['offline', 6, 'Search now has an "Offline" chip – tap it to plan without internet.', '/offline'],
+  ['offline', 6, 'Search now has an “Offline” chip – tap it to plan without internet.', '/offline'],
   [
     'report',
     6,
-    'The app estimates between which stops you are. If that is right, tap "Next".',
+    'The app estimates between which stops you are. If that is right, tap “Next”.',
     '/report',
   ],
   ['tracking', 5, 'Tap the live-tracking button.', '/search'],
-  ['commute', 6, 'Tap "Save commute".', '/commutes'],
+  ['commute', 6, 'Tap “Save commute”.', '/commutes'],
   ['widget', 5, 'Find Korvo in the list and tap it.', '/widget'],
   [
     'ticket-wallet',
@@ -141,6 +141,32 @@ async function playToTheEnd(page: Page, id: string, steps: number, caption: stri
   await playUntil(page, `Step ${steps} of ${steps}`);
 }
 
+/**
+ * The texts of the mock phone that are cut with "…" (one line) or clamped (several lines).
+ * Texts are fitted once measured with their loaded font, so a few tries are made first.
+ */
+async function cutOnPhone(page: Page): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const read = () =>
+    page.getByTestId('tutorial-screen').evaluate((screen) =>
+      [...screen.querySelectorAll('div')]
+        .filter((el) => {
+          if (el.childElementCount > 0 || el.textContent === '') return false;
+          const style = getComputedStyle(el);
+          const oneLine = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth;
+          const clamped = style.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1;
+          return oneLine || clamped;
+        })
+        .map((el) => el.textContent ?? ''),
+    );
+  let cut = await read();
+  for (let tries = 0; cut.length > 0 && tries < 10; tries++) {
+    await page.waitForTimeout(200);
+    cut = await read();
+  }
+  return cut;
+}
+
 export const tutorialFlows: ShellFlow[] = [
   [
     'help: the profile card counts 14 new, featured cards and sections, a search opens the one row that plays',
@@ -206,6 +232,22 @@ export const tutorialFlows: ShellFlow[] = [
       const help = page.getByRole('button', { name: /^Help & tutorials/ });
       await help.waitFor();
       assert.doesNotMatch(await help.innerText(), /new/);
+    },
+  ],
+  [
+    'the saved-trips scene fits its German texts on the phone, cutting none',
+    async ({ origin, page }) => {
+      page.setDefaultTimeout(30_000);
+      await mkdir(OUTPUT, { recursive: true });
+      // Every layer stands at its end state at once, so each step is read as it comes to rest.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.addInitScript(() => localStorage.setItem('korvo.lang', 'de'));
+      for (let step = 0; step < 5; step++) {
+        await page.goto(`${origin}/tutorial/saved-trips?step=${step}`);
+        await page.getByRole('group', { name: `Schritt ${step + 1} von 5` }).waitFor();
+        assert.deepEqual(await cutOnPhone(page), [], `step ${step + 1}`);
+        await page.screenshot({ path: path.join(OUTPUT, `saved-trips-de-step${step + 1}.png`) });
+      }
     },
   ],
   [

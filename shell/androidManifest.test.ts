@@ -34,7 +34,8 @@ const BLOCKED = [
 
 // The widgets by the names the code draws them under, with their picker labels. Each is at least
 // two cells high (110dp: the header and two rows, or the trip's hero) and is redrawn by the
-// system about every 30 minutes, as the widget texts tell users.
+// system about every 30 minutes, as the widget texts tell users. Labels and descriptions are
+// string resources, so that the picker can show them in the phone's language.
 const WIDGETS: Readonly<Record<string, string>> = {
   KorvoDepartures: 'Departures',
   KorvoTrip: 'My trip',
@@ -167,7 +168,7 @@ describe('Android manifest', () => {
       Object.entries(WIDGETS).map(([name, label]) => ({
         name: `.widget.${name}`,
         exported: 'false',
-        label,
+        label: `@string/widget_${name.toLowerCase()}_label`,
         actions: ['android.appwidget.action.APPWIDGET_UPDATE', 'app.korvo.WIDGET_CLICK'],
         provider: {
           'android:name': 'android.appwidget.provider',
@@ -175,9 +176,15 @@ describe('Android manifest', () => {
         },
       })),
     );
-    const descriptions = introspected.strings.map((entry) => entry.$.name);
-    for (const name of Object.keys(WIDGETS)) {
-      expect(descriptions).toContain(`widget_${name.toLowerCase()}_description`);
+    const strings = new Map(introspected.strings.map((entry) => [entry.$.name, entry]));
+    for (const [name, label] of Object.entries(WIDGETS)) {
+      const key = `widget_${name.toLowerCase()}`;
+      expect(strings.get(`${key}_label`)).toEqual({ $: { name: `${key}_label` }, _: label });
+      // Translated, so not marked untranslatable as the widget library writes it.
+      expect(strings.get(`${key}_description`)).toEqual({
+        $: { name: `${key}_description` },
+        _: expect.any(String),
+      });
     }
   });
 

@@ -60,9 +60,12 @@ describe('TUTORIALS', () => {
   });
 
   it.each(TUTORIALS.map((t) => [t.id, t] as const))(
-    '%s has every text in both languages and points only at the canvas',
+    '%s has every text in both languages, quotes labels typographically, points only at the canvas',
     (_id, tutorial) => {
-      for (const text of localTexts(tutorial)) expect(text.trim()).not.toBe('');
+      for (const text of localTexts(tutorial)) {
+        expect(text.trim()).not.toBe('');
+        expect(text).not.toContain('"');
+      }
       for (const step of tutorial.steps) {
         if (!step.target) continue;
         expect(step.target.x).toBeGreaterThanOrEqual(0);

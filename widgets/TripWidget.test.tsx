@@ -213,6 +213,27 @@ describe('the trip widget with a trip', () => {
     expect(hero(draw(data(snap(trip)), now))).toMatchObject({ texts: expected, fill });
   });
 
+  it.each([
+    ['en', ['Get off 10:10 · Greven', 'Pl. 4 · then R51 10:20'], ['Greven', 'Pl. 4'], 'Stop B'],
+    ['de', ['Aussteigen 10:10 · Greven', 'Gl. 4 · dann R51 10:20'], ['Greven', 'Gl. 4'], 'Steig B'],
+  ] as const)(
+    'reads an exit track by the mode of its ride, as exits come without their line (%s)',
+    (lang, onboard, exitRow, busExit) => {
+      const trip = twoLegs();
+      trip.steps = trip.steps.map(({ line, ...rest }) =>
+        rest.kind === 'exit'
+          ? { ...rest, track: rest.stop.name === 'Greven' ? '4' : 'B' }
+          : { ...rest, line },
+      );
+      expect(hero(draw(data(snap(trip)), T('10:00'), { lang })).texts).toEqual(onboard);
+      const rows = body(draw(data(snap(trip)), T('09:50'), { lang }))
+        .slice(1)
+        .map(texts);
+      expect(rows[0]).toEqual(['10:10', ...exitRow, '']);
+      expect(rows[2]).toEqual(['10:40', 'Emsdetten Markt', busExit, '']);
+    },
+  );
+
   it('a connection at risk turns the hero orange and says so', () => {
     const root = draw(data(snap(twoLegs({ atRisk: true }))), T('10:00'), { lang: 'de' });
     expect(hero(root)).toMatchObject({

@@ -9,6 +9,7 @@ import {
   heroColors,
   heroText,
   type HeroText,
+  rideMode,
   stepsBelowHero,
   stepTrack,
 } from './tripHero';
@@ -116,9 +117,11 @@ export interface StepRowProps {
   lang: Lang;
   now: number;
   destination: string;
+  /** The mode of the step's ride, for its track; the step's own line's mode by default. */
+  mode?: string;
 }
 
-export function StepRow({ step, lang, now, destination }: StepRowProps) {
+export function StepRow({ step, lang, now, destination, mode }: StepRowProps) {
   const past = timeMs(step.time) < now - PAST_AFTER_MS;
   const cancelled = step.cancelled === true;
   const ride = step.kind === 'board' || step.kind === 'exit';
@@ -128,7 +131,7 @@ export function StepRow({ step, lang, now, destination }: StepRowProps) {
   else name = shortName(step.stop?.name);
   let label = '';
   if (cancelled) label = translate(lang, 'dep.cancelled');
-  else if (ride) label = stepTrack(lang, step);
+  else if (ride) label = stepTrack(lang, step, mode ?? step.line?.mode ?? 'OTHER');
   const trackMoved = !!step.track && !!step.plannedTrack && step.track !== step.plannedTrack;
   const delay = ride && !cancelled ? delayOf(step) : 0;
   return (
@@ -247,6 +250,7 @@ export function TripWidget({ view, lang, height, now }: TripWidgetProps) {
           lang={lang}
           now={now}
           destination={destination}
+          mode={rideMode(trip.steps ?? [], step)}
         />
       ))}
     </FlexWidget>

@@ -26,9 +26,23 @@ const lineName = (step: WidgetStep | null | undefined) => step?.line?.name ?? ''
 const stopName = (step: WidgetStep | null | undefined) => shortName(step?.stop?.name);
 const joined = (parts: readonly string[]) => parts.filter((part) => part !== '').join(' · ');
 
-/** "Pl. 4" of the step's live track, else its planned one; steps without a line as OTHER. */
-export function stepTrack(lang: Lang, step: WidgetStep): string {
-  return trackText(lang, step.line?.mode ?? 'OTHER', step.track || step.plannedTrack);
+/**
+ * The mode of the ride a step belongs to. Exit steps come without their line, so the board step
+ * before one names it; a train's arrival track then still reads as a platform.
+ */
+export function rideMode(steps: readonly WidgetStep[], step: WidgetStep): string {
+  if (step.line?.mode) return step.line.mode;
+  if (step.kind === 'exit') {
+    for (let i = steps.indexOf(step) - 1; i >= 0; i--) {
+      if (steps[i]?.kind === 'board') return steps[i].line?.mode || 'OTHER';
+    }
+  }
+  return 'OTHER';
+}
+
+/** "Pl. 4" of the step's live track, else its planned one, by the mode of its ride. */
+export function stepTrack(lang: Lang, step: WidgetStep, mode: string): string {
+  return trackText(lang, mode, step.track || step.plannedTrack);
 }
 
 function departsFrom(lang: Lang, board: WidgetStep): string {
@@ -98,7 +112,7 @@ export function heroText({ trip, current }: PickedTrip, lang: Lang, now: number)
       title: `${lineName(target)} ${clock(lang, target.plannedTime)} · ${stopName(target)}`.trim(),
       sub: joined([
         phase === 'transfer' ? translate(lang, 'widget.t.change') : '',
-        stepTrack(lang, target),
+        stepTrack(lang, target, rideMode(steps, target)),
         headsign !== '' ? `→ ${headsign}` : '',
       ]),
       delay: delayOf(target),
@@ -115,7 +129,7 @@ export function heroText({ trip, current }: PickedTrip, lang: Lang, now: number)
         time: clock(lang, target.plannedTime),
         stop: stopName(target),
       }),
-      sub: joined([stepTrack(lang, target), then]) || destination,
+      sub: joined([stepTrack(lang, target, rideMode(steps, target)), then]) || destination,
       delay: delayOf(target),
     });
   }

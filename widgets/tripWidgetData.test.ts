@@ -174,6 +174,59 @@ describe('the snapshot store', () => {
     expect(await readTripSnapshot()).toBeNull();
   });
 
+  it('reads its entries one by one, leaving out what is no record', async () => {
+    const board = {
+      kind: 'board',
+      time: at(10),
+      plannedTime: at(10),
+      stop: { id: 'a', name: 'Aplerbeck' },
+      line: { key: 'u47', name: 'U47', mode: 'SUBWAY', color: null },
+      headsign: null,
+      track: 2,
+      cancelled: false,
+      walkMin: 'five',
+    };
+    const kept = {
+      id: 'a',
+      status: 'active',
+      leaveAt: at(10),
+      arrival: at(40),
+      from: 'A',
+      to: 'C',
+    };
+    await setItem(
+      TRIP_SNAPSHOT_KEY,
+      JSON.stringify({
+        fetchedAt: at(0),
+        signedIn: true,
+        trips: [null, { ...kept, steps: [null, board, 'exit'] }, { ...kept, id: 'b', steps: 'x' }],
+      }),
+    );
+    expect(await readTripSnapshot()).toEqual({
+      fetchedAt: at(0),
+      signedIn: true,
+      trips: [
+        {
+          ...kept,
+          steps: [
+            {
+              kind: 'board',
+              time: at(10),
+              plannedTime: at(10),
+              stop: { id: 'a', name: 'Aplerbeck' },
+              line: { key: 'u47', name: 'U47', mode: 'SUBWAY', color: null },
+              headsign: null,
+              cancelled: false,
+            },
+          ],
+        },
+        { ...kept, id: 'b', steps: [] },
+      ],
+    });
+    await saveTripForWidget(trip('c', 5, 20), NOON);
+    expect(await storedIds()).toEqual(['c', 'a', 'b']);
+  });
+
   it('runs changes started together one after another, so none is lost', async () => {
     await saveTripsForWidget([trip('old', 10, 40), trip('other', 20, 50)], NOON);
     // The trip screen drops the old trip and syncs its alternative without waiting between.

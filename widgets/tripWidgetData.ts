@@ -42,6 +42,12 @@ const KEEP_AFTER_ARRIVAL_MS = 30 * 60_000;
 /** A full write keeps at most this many trips. */
 const MAX_TRIPS = 5;
 
+type Stored = Record<string, unknown>;
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+const storedRecords = (value: unknown): Stored[] =>
+  Array.isArray(value) ? value.map(recordOf).filter((entry): entry is Stored => entry != null) : [];
+
 export function compactStep(step: TripStep): WidgetStep {
   const {
     legIndex: _legIndex,
@@ -78,13 +84,71 @@ function isRelevant(trip: Pick<SavedTrip, 'status' | 'arrival'>, now: number): b
   return trip.status === 'active' && timeMs(trip.arrival) + KEEP_AFTER_ARRIVAL_MS >= now;
 }
 
-/** The stored snapshot, or null when there is none or it cannot be read. */
+// The stored snapshot is read member by member: it may hold what another version of the app
+// wrote, and one bad entry must not keep the widget from drawing the others.
+
+/** Copies the members that hold a value of the type, or null; drops the others. */
+function copyOf<T extends object>(
+  target: T,
+  source: Stored,
+  names: readonly (keyof T & string)[],
+  type: 'string' | 'boolean' | 'number',
+) {
+  for (const name of names) {
+    const value = source[name];
+    if (
+      value === null ||
+      (typeof value === type && (type !== 'number' || Number.isFinite(value)))
+    ) {
+      (target as Stored)[name] = value;
+    }
+  }
+}
+
+function storedStep(value: Stored): WidgetStep {
+  const stop = recordOf(value.stop);
+  const step: WidgetStep = {
+    kind: textOf(value.kind) as WidgetStep['kind'],
+    time: textOf(value.time),
+    plannedTime: textOf(value.plannedTime),
+    stop: { id: textOf(stop?.id), name: textOf(stop?.name) },
+  };
+  copyOf(step, value, ['headsign', 'track', 'plannedTrack'], 'string');
+  copyOf(step, value, ['cancelled', 'atRisk'], 'boolean');
+  copyOf(step, value, ['walkMin'], 'number');
+  const line = recordOf(value.line);
+  if (line) {
+    step.line = { key: textOf(line.key), name: textOf(line.name), mode: textOf(line.mode) };
+    copyOf(step.line, line, ['color', 'textColor'], 'string');
+  }
+  return step;
+}
+
+function storedTrip(value: Stored): WidgetTrip {
+  return {
+    id: textOf(value.id),
+    status: textOf(value.status),
+    leaveAt: textOf(value.leaveAt),
+    arrival: textOf(value.arrival),
+    from: textOf(value.from),
+    to: textOf(value.to),
+    steps: storedRecords(value.steps).map(storedStep),
+  };
+}
+
+/** The stored snapshot, or null when there is none, its trips are no list or it cannot be read. */
 export async function readTripSnapshot(): Promise<TripSnapshot | null> {
   try {
     const raw = await getItem(TRIP_SNAPSHOT_KEY);
     if (raw == null) return null;
-    const parsed = JSON.parse(raw) as TripSnapshot | null;
-    return parsed != null && Array.isArray(parsed.trips) ? parsed : null;
+    const parsed = recordOf(JSON.parse(raw));
+    if (!parsed || !Array.isArray(parsed.trips)) return null;
+    return {
+      fetchedAt: textOf(parsed.fetchedAt),
+      // Only the signed-out snapshot says false.
+      signedIn: parsed.signedIn !== false,
+      trips: storedRecords(parsed.trips).map(storedTrip),
+    };
   } catch {
     return null;
   }

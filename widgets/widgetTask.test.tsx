@@ -287,6 +287,42 @@ describe('the trip widget', () => {
     expect(seen).toEqual([{ path: '/v1/trips', drawnBefore: 3 }]);
   });
 
+  it('draws the good trips of a stored snapshot with malformed entries', async () => {
+    const trip = {
+      id: 't1',
+      status: 'active',
+      leaveAt: inMinutes(-10),
+      arrival: inMinutes(40),
+      from: 'Hafenweg 5',
+      to: 'Greven',
+    };
+    const ride = { time: inMinutes(5), plannedTime: inMinutes(5), stop: STOP };
+    await setItem(
+      TRIP_SNAPSHOT_KEY,
+      JSON.stringify({
+        fetchedAt: FETCHED_AT,
+        signedIn: true,
+        trips: [
+          null,
+          { ...trip, id: 't0', leaveAt: inMinutes(300), steps: 'board' },
+          { ...trip, steps: [null, { ...ride, kind: 'board', line: { name: 'RB65' } }] },
+        ],
+      }),
+    );
+    mockReadToken.mockResolvedValue('tok');
+    mockOrigin.url = offlineOrigin;
+    const event = widgetEvent('KorvoTrip', 'WIDGET_CLICK', { clickAction: 'REFRESH' });
+    await widgetTaskHandler(event);
+    expect(drawnTexts(event.drawn).map((drawn) => drawn.slice(0, 3))).toEqual([
+      ['Hafenweg 5 → Greven', 'Updating…', `Leave at ${clock('en', ride.time)}`],
+      [
+        'Hafenweg 5 → Greven',
+        `Offline · ${clock('en', FETCHED_AT)}`,
+        `Leave at ${clock('en', ride.time)}`,
+      ],
+    ]);
+  });
+
   it('on refresh offline keeps the stored trips, marked stale', async () => {
     await setItem(
       TRIP_SNAPSHOT_KEY,

@@ -30,6 +30,7 @@ import { TRIP_SNAPSHOT_KEY } from './tripWidgetData';
 import { dropTripFromWidget, syncTripsToWidget, syncTripToWidget } from './tripWidgetSync';
 import { saveWidgetConfig } from './widgetConfig';
 import { NEWS_CACHE_KEY, SNAPSHOT_CACHE_KEY } from './widgetData';
+import * as widgetViews from './widgetViews';
 import {
   pinWidget,
   updateAllWidgets,
@@ -169,20 +170,17 @@ describe('redrawing a kind', () => {
   });
 
   it('swallows an element build that throws, draws the other kinds and completes', async () => {
-    // A stored trip the rendering cannot draw.
-    await setItem(
-      TRIP_SNAPSHOT_KEY,
-      JSON.stringify({
-        fetchedAt: inMinutes(-5),
-        signedIn: true,
-        trips: [
-          { id: 'x', status: 'active', leaveAt: inMinutes(20), arrival: inMinutes(60), steps: 7 },
-        ],
-      }),
-    );
+    const build = jest.spyOn(widgetViews, 'tripWidgetElement').mockImplementation(() => {
+      throw new TypeError('a rendering that fails');
+    });
     kitFake.place('KorvoTrip');
     kitFake.place('KorvoNews');
-    await expect(updateAllWidgets()).resolves.toBeUndefined();
+    try {
+      await expect(updateAllWidgets()).resolves.toBeUndefined();
+      expect(build).toHaveBeenCalled();
+    } finally {
+      build.mockRestore();
+    }
     expect(drawn('KorvoTrip')).toEqual([]);
     expect(drawn('KorvoNews')).toHaveLength(1);
   });

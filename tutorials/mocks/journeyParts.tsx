@@ -3,7 +3,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors, modeColor } from '@/core/theme';
 
@@ -70,14 +70,16 @@ export interface LineBadgeMProps {
   mode?: string;
   color?: string;
   big?: boolean;
+  /** A row centres the badge on itself with `alignSelf: 'center'`. */
+  style?: StyleProp<ViewStyle>;
 }
 
-export function LineBadgeM({ name, mode, color, big = false }: LineBadgeMProps) {
+export function LineBadgeM({ name, mode, color, big = false, style }: LineBadgeMProps) {
   const fill = color ?? (mode ? modeColor[mode] : undefined) ?? modeColor.OTHER;
   return (
     <View
       testID="line-badge"
-      style={[styles.badge, { height: big ? 22 : 16, backgroundColor: fill }]}
+      style={[styles.badge, { height: big ? 22 : 16, backgroundColor: fill }, style]}
     >
       {big ? (
         <MaterialCommunityIcons

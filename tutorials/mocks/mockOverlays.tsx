@@ -58,7 +58,7 @@ export function MockToast({ show, text, tone = 'success' }: MockToastProps) {
           size={12}
           color={colors.textOnLight}
         />
-        <MText size={9.5} weight="bold" color={colors.textOnLight} lines={2} style={styles.shrink}>
+        <MText size={9.5} weight="bold" color={colors.textOnLight} lines={3} style={styles.shrink}>
           {text}
         </MText>
       </View>
@@ -108,14 +108,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.borderStrong,
     marginBottom: 8,
   },
-  toastSlot: { position: 'absolute', top: 28, left: 20, right: 20, height: 34 },
+  toastSlot: { position: 'absolute', top: 28, left: 20, right: 20 },
+  // 34 high for a text of up to two lines; a longer one (German runs longer) takes a third.
   toast: {
-    flex: 1,
+    minHeight: 34,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     borderRadius: 12,
     paddingHorizontal: 10,
+    paddingVertical: 5,
   },
   screen: { backgroundColor: colors.bg },
 });

@@ -3,7 +3,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors, levelStyle, modeColor, modeSurface } from '@/core/theme';
 
@@ -70,10 +70,22 @@ export function MockChip({ text, selected = false, icon, color = colors.lime }: 
   );
 }
 
-export function MockLine({ name, mode, color }: { name: string; mode?: string; color?: string }) {
+export interface MockLineProps {
+  name: string;
+  mode?: string;
+  color?: string;
+  /** A row centres the badge on itself with `alignSelf: 'center'`. */
+  style?: StyleProp<ViewStyle>;
+}
+
+export function MockLine({ name, mode, color, style }: MockLineProps) {
   const fill = color ?? (mode ? modeColor[mode] : undefined) ?? colors.textFaint;
   return (
-    <View pointerEvents="none" style={[styles.line, { backgroundColor: fill }]}>
+    <View
+      testID="line-badge"
+      pointerEvents="none"
+      style={[styles.line, { backgroundColor: fill }, style]}
+    >
       <MText size={8.5} weight="extrabold" lines={1}>
         {name}
       </MText>

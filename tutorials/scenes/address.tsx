@@ -174,17 +174,17 @@ export const address: Tutorial = {
   },
   answer: {
     de: 'Ja. Tippe in der Suche auf „Start wählen“ oder „Ziel wählen“ und gib Straße und Hausnummer ein. Haltestellen und Orte findest du im selben Feld. Am Symbol erkennst du, was ein Ergebnis ist: Stecknadel für eine Adresse, Fahrzeug für eine Haltestelle, Fahne für einen Ort. „Aktueller Standort“ startet dort, wo du gerade bist.',
-    en: 'Yes. In Search, tap "Choose start" or "Choose destination" and type a street with house number. Stops and places are found in the same field. The icon tells you what a result is: a pin for an address, a vehicle for a stop, a flag for a place. "Current location" starts where you are.',
+    en: 'Yes. In Search, tap “Choose start” or “Choose destination” and type a street with house number. Stops and places are found in the same field. The icon tells you what a result is: a pin for an address, a vehicle for a stop, a flag for a place. “Current location” starts where you are.',
   },
   where: {
     de: 'Suche → „Start wählen“ oder „Ziel wählen“',
-    en: 'Search → "Choose start" or "Choose destination"',
+    en: 'Search → “Choose start” or “Choose destination”',
   },
   steps: [
     {
       caption: {
         de: 'Tippe in der Suche auf „Start wählen“.',
-        en: 'In Search, tap "Choose start".',
+        en: 'In Search, tap “Choose start”.',
       },
       target: center(SEARCH.from, 12, 4),
       read: 1800,
@@ -192,7 +192,7 @@ export const address: Tutorial = {
     {
       caption: {
         de: 'Die Ortsauswahl ist offen. „Aktueller Standort“ nimmt einfach deine Position als Start.',
-        en: 'The place picker is open. "Current location" simply takes your position as the start.',
+        en: 'The place picker is open. “Current location” simply takes your position as the start.',
       },
       target: center(ADDRESS_REGION.current, 30, 2),
       tap: false,
@@ -201,7 +201,7 @@ export const address: Tutorial = {
     {
       caption: {
         de: `Tippe die Adresse ein – Straße und Hausnummer genügen, zum Beispiel „${DEMO_ADDRESS.typed}“.`,
-        en: `Type the address – street and house number are enough, for example "${DEMO_ADDRESS.typed}".`,
+        en: `Type the address – street and house number are enough, for example “${DEMO_ADDRESS.typed}”.`,
       },
       read: 2800,
     },

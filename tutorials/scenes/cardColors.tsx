@@ -213,7 +213,7 @@ export const cardColors: Tutorial = {
     {
       caption: {
         de: 'Der Reiter oben links zeigt die Lage auf der Linie. Grün „Ruhig“: gerade nichts gemeldet.',
-        en: 'The tab at the top left shows the situation on the line. Green "Quiet": nothing reported right now.',
+        en: 'The tab at the top left shows the situation on the line. Green “Quiet”: nothing reported right now.',
       },
       target: at(118, CARD_REGION.card1.y + 13),
       tap: false,
@@ -222,7 +222,7 @@ export const cardColors: Tutorial = {
     {
       caption: {
         de: 'Lila „Häufige Hinweise“: auf dieser Linie gab es in den letzten 30 Tagen viele Meldungen.',
-        en: 'Lilac "Frequent tips": this line had many reports over the last 30 days.',
+        en: 'Lilac “Frequent tips”: this line had many reports over the last 30 days.',
       },
       target: at(166, CARD_REGION.card2.y + 13),
       tap: false,

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { Lang } from '@/core/i18n';
 import { colors } from '@/core/theme';
 
-import { featherIcons, renderScene } from '../testing/sceneHarness';
+import { featherIcons, offCentreBadges, renderScene } from '../testing/sceneHarness';
 import { inside, localTexts, scriptOf } from '../testing/sceneSteps';
 import { changeRides, ChangeRidesScene } from './changeRides';
 
@@ -79,10 +79,11 @@ const STEPS = [
 ];
 
 it.each(STEPS.map((row, step) => [step, row] as const))(
-  'step %i shows its content when opened there, ringed at its target',
+  'step %i shows its content when opened there, ringed at its target, badges centred on their rows',
   async (step, { show, hide, ring, layer }) => {
     const view = await renderScene(ChangeRidesScene, { step });
     for (const text of show) expect(view.texts()).toContain(text);
+    expect(offCentreBadges(view)).toEqual([]);
     for (const text of hide) expect(view.texts()).not.toContain(text);
     const rings = view.rings();
     expect(rings.map((r) => r.color)).toEqual(ring ? [ring] : []);

@@ -179,11 +179,11 @@ export const changeRides: Tutorial = {
   },
   answer: {
     de: 'Ja. Öffne die Verbindung und tippe auf „Fahrten ändern“. Tippe dann auf den Zug oder Bus, den du tauschen willst, und wähle eine frühere oder spätere Fahrt zwischen denselben Halten. Korvo sucht dazu passende Anschlüsse davor und danach. Tippst du direkt auf den Umstiegshinweis, öffnet sich die Auswahl sofort.',
-    en: 'Yes. Open the connection and tap "Change rides". Then tap the train or bus you want to swap and pick an earlier or later ride between the same stops. Korvo finds matching connections before and after it. Tapping the change hint opens the choice directly.',
+    en: 'Yes. Open the connection and tap “Change rides”. Then tap the train or bus you want to swap and pick an earlier or later ride between the same stops. Korvo finds matching connections before and after it. Tapping the change hint opens the choice directly.',
   },
   where: {
     de: 'Suche → Verbindung öffnen → „Fahrten ändern“',
-    en: 'Search → open a connection → "Change rides"',
+    en: 'Search → open a connection → “Change rides”',
   },
   steps: [
     {
@@ -203,7 +203,7 @@ export const changeRides: Tutorial = {
       read: 2800,
     },
     {
-      caption: { de: 'Tippe auf „Fahrten ändern“.', en: 'Tap "Change rides".' },
+      caption: { de: 'Tippe auf „Fahrten ändern“.', en: 'Tap “Change rides”.' },
       target: center(REGION.editBtn),
       read: 1600,
     },
@@ -226,7 +226,7 @@ export const changeRides: Tutorial = {
     {
       caption: {
         de: 'Jetzt hast du 17 statt 3 Minuten zum Umsteigen. Korvo passt den Rest an, und „Ursprüngliche Verbindung“ macht alles rückgängig.',
-        en: 'Now you have 17 minutes to change instead of 3. Korvo adjusts the rest, and "Original connection" undoes everything.',
+        en: 'Now you have 17 minutes to change instead of 3. Korvo adjusts the rest, and “Original connection” undoes everything.',
       },
     },
   ],

@@ -29,9 +29,9 @@ function ResultCard({ r, dep, arr, dur, change, first, second }: ResultCardProps
         </MText>
       </View>
       <View style={styles.lines}>
-        <MockLine name={first} mode="REGIONAL" />
+        <MockLine name={first} mode="REGIONAL" style={styles.badge} />
         <Feather name="chevron-right" size={10} color={colors.textMuted} />
-        <MockLine name={second} mode="BUS" />
+        <MockLine name={second} mode="BUS" style={styles.badge} />
         <MText size={8.5} color={colors.textMuted} style={styles.change}>
           {change}
         </MText>
@@ -138,7 +138,7 @@ export function OptionRow({
           {arr}
         </MText>
       </View>
-      <MockLine name={line} mode="REGIONAL" />
+      <MockLine name={line} mode="REGIONAL" style={styles.badge} />
       <MText size={8.5} lines={1} style={styles.grow}>
         {to}
       </MText>
@@ -226,6 +226,8 @@ export function RideSheetContent({ lang }: { lang: Lang }) {
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
+  // Badges keep to their own width; in a row they stand on its middle like the rest.
+  badge: { alignSelf: 'center' },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   result: { borderRadius: 16, backgroundColor: colors.surface, padding: 12 },
   lines: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },

@@ -59,17 +59,17 @@ export const commuteTutorial: Tutorial = {
   },
   answer: {
     de: 'Ja. Öffne die Verbindung und tippe auf „Als Pendelstrecke speichern“ – Start, Ziel und Zeit sind schon eingetragen. Wähle die Tage und wie früh die Losgeh-Erinnerung kommt, und speichere. Ab dann beobachtet die App deine Strecke, zeigt dir auf der Startseite, wann du losmusst, und warnt dich vor Hinweisen auf deinen Linien.',
-    en: 'Yes. Open the connection and tap "Save as commute" – start, destination and time are already filled in. Choose the days and how early the time-to-leave reminder comes, and save. From then on the app watches your route, shows on Home when to leave and warns you about tips on your lines.',
+    en: 'Yes. Open the connection and tap “Save as commute” – start, destination and time are already filled in. Choose the days and how early the time-to-leave reminder comes, and save. From then on the app watches your route, shows on Home when to leave and warns you about tips on your lines.',
   },
   where: {
     de: 'Verbindung → „Als Pendelstrecke speichern“, oder Profil → Pendelstrecken',
-    en: 'Connection → "Save as commute", or Profile → Commutes',
+    en: 'Connection → “Save as commute”, or Profile → Commutes',
   },
   steps: [
     {
       caption: {
         de: 'Öffne die Verbindung und tippe auf „Als Pendelstrecke speichern“.',
-        en: 'Open the connection and tap "Save as commute".',
+        en: 'Open the connection and tap “Save as commute”.',
       },
       target: center(COMMUTE_REGION.commuteBtn, 20),
       read: 2000,
@@ -92,7 +92,7 @@ export const commuteTutorial: Tutorial = {
       read: 2800,
     },
     {
-      caption: { de: 'Tippe auf „Pendelstrecke speichern“.', en: 'Tap "Save commute".' },
+      caption: { de: 'Tippe auf „Pendelstrecke speichern“.', en: 'Tap “Save commute”.' },
       target: center(COMMUTE_REGION.save, 80),
       read: 1600,
     },

@@ -211,17 +211,17 @@ export const map: Tutorial = {
   },
   answer: {
     de: 'Ja. Das Karten-Symbol oben auf der Startseite oder der Link „Karte“ neben „Gerade gemeldet“ öffnet die Karte mit allen Hinweisen der letzten 2 Stunden. Mit den Chips oben filterst du nach Art, und ein Tipp auf einen Hinweis zeigt seine Details. Deine eigene Verbindung siehst du auf der Karte, wenn du sie öffnest und auf „Auf der Karte zeigen“ tippst – mit Umstiegen und Gleisen.',
-    en: 'Yes. The map icon at the top of Home, or the "Map" link beside "Just reported", opens the map with all tips of the last 2 hours. The chips at the top filter by kind, and tapping a tip shows its details. Your own connection shows on the map when you open it and tap "Show on map" – with changes and platforms.',
+    en: 'Yes. The map icon at the top of Home, or the “Map” link beside “Just reported”, opens the map with all tips of the last 2 hours. The chips at the top filter by kind, and tapping a tip shows its details. Your own connection shows on the map when you open it and tap “Show on map” – with changes and platforms.',
   },
   where: {
     de: 'Start → Karten-Symbol; eine Verbindung → „Auf der Karte zeigen“',
-    en: 'Home → map icon; a connection → "Show on map"',
+    en: 'Home → map icon; a connection → “Show on map”',
   },
   steps: [
     {
       caption: {
         de: 'Auf der Startseite öffnet das Karten-Symbol oben die Karte – der Link „Karte“ neben „Gerade gemeldet“ auch.',
-        en: 'On Home the map icon at the top opens the map – so does the "Map" link beside "Just reported".',
+        en: 'On Home the map icon at the top opens the map – so does the “Map” link beside “Just reported”.',
       },
       target: center(REGION.mapBtn),
       read: 2400,
@@ -244,7 +244,7 @@ export const map: Tutorial = {
     {
       caption: {
         de: 'Die Karte sagt, wo es passiert ist und wie viele es bestätigt haben. „Linie öffnen“ führt zur Linie.',
-        en: 'The card tells where it happened and how many people confirmed it. "Open line" leads to the line.',
+        en: 'The card tells where it happened and how many people confirmed it. “Open line” leads to the line.',
       },
       target: { x: 166, y: REGION.card.y + 107 },
       tap: false,
@@ -253,7 +253,7 @@ export const map: Tutorial = {
     {
       caption: {
         de: 'Auch deine eigene Strecke passt auf die Karte: Öffne eine Verbindung und tippe auf „Auf der Karte zeigen“.',
-        en: 'Your own route fits on the map too: open a connection and tap "Show on map".',
+        en: 'Your own route fits on the map too: open a connection and tap “Show on map”.',
       },
       target: center(REGION.showOnMap, 10, 2),
       read: 2600,

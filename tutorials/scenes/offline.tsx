@@ -113,14 +113,14 @@ export const offline: Tutorial = {
   },
   answer: {
     de: 'Ja, mit Offline-Fahrplänen. Lade unter Profil → Offline-Fahrpläne deine Stadt herunter; ein Download gilt etwa 2 Wochen. Danach planst du Verbindungen auch ohne Internet. Ohne Verbindung rechnet die App von selbst auf deinem Gerät, und mit dem Chip „Offline“ in der Suche tut sie das auch, wenn du online bist. Echtzeitdaten wie Verspätungen, Gleiswechsel und Hinweise anderer Fahrgäste gibt es offline nicht.',
-    en: 'Yes, with offline timetables. Download your city under Profile → Offline timetables; a download is valid for about 2 weeks. After that you can plan journeys without internet. Without a connection the app computes on your device by itself, and the "Offline" chip in Search makes it do so even when you are online. Live data such as delays, platform changes and tips from other passengers is not available offline.',
+    en: 'Yes, with offline timetables. Download your city under Profile → Offline timetables; a download is valid for about 2 weeks. After that you can plan journeys without internet. Without a connection the app computes on your device by itself, and the “Offline” chip in Search makes it do so even when you are online. Live data such as delays, platform changes and tips from other passengers is not available offline.',
   },
   where: { de: 'Profil → Offline-Fahrpläne', en: 'Profile → Offline timetables' },
   steps: [
     {
       caption: {
         de: 'Öffne das Profil und tippe unter „Offline“ auf „Offline-Fahrpläne“.',
-        en: 'Open Profile and tap "Offline timetables" under "Offline".',
+        en: 'Open Profile and tap “Offline timetables” under “Offline”.',
       },
       target: center(OFFLINE_REGION.offlineRow, 60, 2),
     },
@@ -142,7 +142,7 @@ export const offline: Tutorial = {
     {
       caption: {
         de: 'In der Suche gibt es jetzt den Chip „Offline“ – tippe darauf, um ohne Internet zu planen.',
-        en: 'Search now has an "Offline" chip – tap it to plan without internet.',
+        en: 'Search now has an “Offline” chip – tap it to plan without internet.',
       },
       target: center(OFFLINE_REGION.offlineChip, 4, 2),
       read: 2600,
@@ -150,7 +150,7 @@ export const offline: Tutorial = {
     {
       caption: {
         de: 'Tippe auf „Verbindungen suchen“. Ganz ohne Verbindung schaltet die App sogar von selbst auf offline.',
-        en: 'Tap "Find connections". With no connection at all the app even switches to offline by itself.',
+        en: 'Tap “Find connections”. With no connection at all the app even switches to offline by itself.',
       },
       target: center(SEARCH.findOffline, 84, 2),
       read: 2600,

@@ -85,7 +85,7 @@ export function ProfileMock({ lang }: { lang: Lang }) {
           title={p('Hilfe & Tutorials', 'Help & tutorials')}
           text={p(
             'Kurze Animationen beantworten „Kann ich …?“-Fragen und zeigen, wo was ist.',
-            'Short animations answer "Can I …?" questions and show where things are.',
+            'Short animations answer “Can I …?” questions and show where things are.',
           )}
         />
       </Card>

@@ -6,7 +6,7 @@ import { KIND_COLOR } from '@/core/reportKinds';
 import { colors } from '@/core/theme';
 
 import { stepDuration, tutorialDuration } from '../playerRules';
-import { renderScene, type SceneView } from '../testing/sceneHarness';
+import { offCentreBadges, renderScene, type SceneView } from '../testing/sceneHarness';
 import { inside, localTexts, scriptOf } from '../testing/sceneSteps';
 import { REPORT_REGION, ReportScene, reportProgress, reportTutorial } from './report';
 
@@ -83,10 +83,11 @@ function placedBox(node: ReactTestInstance): { backgroundColor?: string } {
 const progressOf = (view: SceneView) => view.all('progress-on').length;
 
 it.each(STEPS.map((row, step) => [step, row] as const))(
-  'step %i shows its content when opened there, ringed at its target',
+  'step %i shows its content when opened there, ringed at its target, badges centred on their rows',
   async (step, { n, show, ring }) => {
     const view = await renderScene(ReportScene, { step });
     for (const text of show) expect(view.texts()).toContain(text);
+    expect(offCentreBadges(view)).toEqual([]);
     if (n !== null) {
       expect(reportProgress(step)).toBe(n);
       expect(progressOf(view)).toBe(n);

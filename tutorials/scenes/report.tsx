@@ -139,7 +139,7 @@ export const reportTutorial: Tutorial = {
   },
   answer: {
     de: 'Tippe unten in der Mitte auf den orangen Plus-Knopf und wähle „Verspätung“. Die App schlägt dir den Zug vor, der gerade in deiner Nähe fährt. Prüfe, zwischen welchen Halten du bist, gib auf Wunsch an, wie spät es ist, und tippe auf „Verspätung melden“. Dafür brauchst du ein Konto; andere Fahrgäste sehen den Hinweis ohne deinen Namen.',
-    en: 'Tap the orange plus button at the bottom centre and choose "Delay". The app suggests the train that is moving near you right now. Check between which stops you are, optionally say how late it is, and tap "Report delay". You need an account for this; other passengers see the tip without your name.',
+    en: 'Tap the orange plus button at the bottom centre and choose “Delay”. The app suggests the train that is moving near you right now. Check between which stops you are, optionally say how late it is, and tap “Report delay”. You need an account for this; other passengers see the tip without your name.',
   },
   where: {
     de: 'Der orange Plus-Knopf unten in der Mitte der Leiste',
@@ -157,7 +157,7 @@ export const reportTutorial: Tutorial = {
     {
       caption: {
         de: 'Was ist los? Tippe auf „Verspätung“.',
-        en: 'What is happening? Tap "Delay".',
+        en: 'What is happening? Tap “Delay”.',
       },
       target: center(REGION.delayTile, 50),
       read: 1800,
@@ -173,7 +173,7 @@ export const reportTutorial: Tutorial = {
     {
       caption: {
         de: 'Die App schätzt, zwischen welchen Halten du bist. Stimmt das, tippe auf „Weiter“.',
-        en: 'The app estimates between which stops you are. If that is right, tap "Next".',
+        en: 'The app estimates between which stops you are. If that is right, tap “Next”.',
       },
       target: center(REGION.footerBtn, 80),
       read: 2800,

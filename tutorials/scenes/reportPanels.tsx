@@ -126,7 +126,7 @@ export function SegmentPanel({ lang }: { lang: Lang }) {
   return (
     <>
       <Box r={{ x: 16, y: 72, w: 268, h: 24 }} style={styles.row}>
-        <LineBadgeM {...RB69} big />
+        <LineBadgeM {...RB69} big style={styles.badge} />
         <MText size={11} weight="bold" lines={1}>
           → Bielefeld Hbf
         </MText>
@@ -170,7 +170,7 @@ export function DetailsPanel({ lang }: { lang: Lang }) {
     <>
       <Title text={text('kind.q.DELAY')} />
       <Box r={REPORT_REGION.summary} style={[styles.summary, { backgroundColor: DELAY }]}>
-        <LineBadgeM {...RB69} big />
+        <LineBadgeM {...RB69} big style={styles.badge} />
         <View style={styles.grow}>
           <View style={styles.row}>
             <MaterialCommunityIcons
@@ -230,7 +230,7 @@ export function ThanksScreen({ lang }: { lang: Lang }) {
         </MText>
       </Box>
       <Box r={{ x: 16, y: 292, w: 268, h: 62 }} style={[styles.card, styles.thanksCard]}>
-        <LineBadgeM {...RB69} big />
+        <LineBadgeM {...RB69} big style={styles.badge} />
         <MText size={9.5} weight="bold" lines={2} style={styles.grow}>
           {reportSegment(lang)}
         </MText>
@@ -247,6 +247,8 @@ export function ThanksScreen({ lang }: { lang: Lang }) {
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // Badges keep to their own width; in a row they stand on its middle like the rest.
+  badge: { alignSelf: 'center' },
   card: { borderRadius: 16, backgroundColor: colors.surface },
   summary: {
     flexDirection: 'row',

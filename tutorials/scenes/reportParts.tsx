@@ -68,7 +68,7 @@ export function DepRow({ i, time, delay, line, to, sub }: DepRowProps) {
           {delay}
         </MText>
       </View>
-      <LineBadgeM {...line} />
+      <LineBadgeM {...line} style={styles.badge} />
       <View style={styles.grow}>
         <MText size={10} weight="bold" lines={1}>
           {to}
@@ -184,6 +184,8 @@ export function Panel({ show, children }: { show: boolean; children?: ReactNode 
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
+  // The badge keeps to its own width; in the row it stands on its middle like the rest.
+  badge: { alignSelf: 'center' },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -147,7 +147,8 @@ export function SavedScene({ step, lang }: TutorialSceneProps) {
         <TripScreenM lang={lang} hero={heroFor(lang, 'RB65')} rows={RB65_ROWS} offset={TRIP_OFFSET}>
           <Box testID="offline-banner" r={BANNER} style={styles.banner}>
             <Feather name="wifi-off" size={12} color={colors.textOnLight} />
-            <MText size={8} weight="bold" color={colors.textOnLight} lines={2} style={styles.grow}>
+            {/* Three lines fit the banner's 36; the German text needs them. */}
+            <MText size={8} weight="bold" color={colors.textOnLight} lines={3} style={styles.grow}>
               {text('trip.offline', { time: '09:38' })}
             </MText>
             <Feather name="refresh-cw" size={12} color={colors.textOnLight} />

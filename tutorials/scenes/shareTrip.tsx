@@ -129,17 +129,17 @@ export const shareTripTutorial: Tutorial = {
   },
   answer: {
     de: 'Tippe in der Fahrtansicht auf „Fahrt teilen“ und schick den Link, wie du magst. Wer ihn bekommt, sieht deine Fahrt live im Browser – ohne App, ohne Konto und ohne deinen Namen. Der Link gilt bis 2 Stunden nach der Ankunft; mit „Teilen beenden“ endet er sofort. „Zum Kalender hinzufügen“ öffnet deine Kalender-App mit Zeit, Ort und allen Fahrten, gespeichert wird erst mit ihrem Speichern-Knopf. In der Web-App bekommst du stattdessen eine Kalenderdatei (.ics).',
-    en: 'Tap "Share trip" on the trip screen and send the link however you like. Whoever gets it sees your trip live in a browser – without the app, an account or your name. The link works until 2 hours after arrival; "Stop sharing" ends it at once. "Add to calendar" opens your calendar app with the time, place and all rides, and nothing is saved until you tap its Save button. In the web app you get a calendar file (.ics) instead.',
+    en: 'Tap “Share trip” on the trip screen and send the link however you like. Whoever gets it sees your trip live in a browser – without the app, an account or your name. The link works until 2 hours after arrival; “Stop sharing” ends it at once. “Add to calendar” opens your calendar app with the time, place and all rides, and nothing is saved until you tap its Save button. In the web app you get a calendar file (.ics) instead.',
   },
   where: {
     de: 'Fahrtansicht: „Fahrt teilen“ und „Zum Kalender hinzufügen“ – den Kalender gibt es auch bei jeder Verbindung',
-    en: 'Trip screen: "Share trip" and "Add to calendar" – the calendar action is on every connection too',
+    en: 'Trip screen: “Share trip” and “Add to calendar” – the calendar action is on every connection too',
   },
   steps: [
     {
       caption: {
         de: 'Scroll in der Fahrtansicht nach unten und tippe auf „Fahrt teilen“.',
-        en: 'Scroll down on the trip screen and tap "Share trip".',
+        en: 'Scroll down on the trip screen and tap “Share trip”.',
       },
       target: center(REGION.shareBtn),
       read: 2400,
@@ -162,7 +162,7 @@ export const shareTripTutorial: Tutorial = {
     {
       caption: {
         de: 'Der Link gilt bis 2 Stunden nach der Ankunft oder bis du „Teilen beenden“ tippst. Als Nächstes: zum Kalender hinzufügen.',
-        en: 'The link works until 2 hours after arrival or until you tap "Stop sharing". Next: add to calendar.',
+        en: 'The link works until 2 hours after arrival or until you tap “Stop sharing”. Next: add to calendar.',
       },
       target: center(REGION.calendar),
       read: 3200,

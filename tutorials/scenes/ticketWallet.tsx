@@ -197,7 +197,7 @@ export const ticketWalletTutorial: Tutorial = {
   },
   answer: {
     de: 'Ja, in der Android-App. Öffne im Profil die Ticket-Mappe und tippe auf „PDF oder Bild“ oder „Foto aufnehmen“. Korvo liest den QR- oder Aztec-Code auf deinem Handy, zeichnet ihn gestochen scharf neu und prüft die Kopie. Daraus wird eine Ticketkarte mit Name und Gültigkeit, die du auch ohne Internet vorzeigen kannst. Deine Tickets bleiben auf dem Handy; nichts wird hochgeladen.',
-    en: 'Yes, in the Android app. Open the ticket wallet in your profile and tap "PDF or image" or "Take a photo". Korvo reads the QR or Aztec code on your phone, redraws it razor-sharp and checks the copy. You get a ticket card with name and validity that you can show even without internet. Your tickets stay on your phone; nothing is uploaded.',
+    en: 'Yes, in the Android app. Open the ticket wallet in your profile and tap “PDF or image” or “Take a photo”. Korvo reads the QR or Aztec code on your phone, redraws it razor-sharp and checks the copy. You get a ticket card with name and validity that you can show even without internet. Your tickets stay on your phone; nothing is uploaded.',
   },
   where: {
     de: 'Profil → Ticket-Mappe (Android-App)',
@@ -215,7 +215,7 @@ export const ticketWalletTutorial: Tutorial = {
     {
       caption: {
         de: 'Tippe auf „PDF oder Bild“ – oder fotografiere ein Papierticket mit „Foto aufnehmen“.',
-        en: 'Tap "PDF or image" – or photograph a paper ticket with "Take a photo".',
+        en: 'Tap “PDF or image” – or photograph a paper ticket with “Take a photo”.',
       },
       target: center(WALLET_REGION.addFile),
       read: 2400,
@@ -247,7 +247,7 @@ export const ticketWalletTutorial: Tutorial = {
     {
       caption: {
         de: 'Bei der Kontrolle ist der Code groß und scharf, auch ohne Internet. Im Zweifel öffnet „Original zeigen“ die Datei.',
-        en: 'At the ticket check the code is big and sharp, even without internet. If in doubt, "Show original" opens the file.',
+        en: 'At the ticket check the code is big and sharp, even without internet. If in doubt, “Show original” opens the file.',
       },
       read: 3600,
     },

@@ -146,17 +146,17 @@ export const tripCompanionTutorial: Tutorial = {
   },
   answer: {
     de: 'Tippe in einer Verbindung auf „Fahrt starten“. Die Fahrtansicht zeigt dir groß, was als Nächstes kommt, und darunter alle Schritte mit Live-Zeiten und Gleisen. Die Glocke weckt dich rechtzeitig vor dem Aussteigen. Auf Android gibt es während der Fahrt genau eine angeheftete Benachrichtigung, die sich selbst aktualisiert und nur bei wichtigen Änderungen einen Ton macht, statt neue zu schicken; du kannst sie in der Fahrtansicht ausschalten. Fällt ein Zug aus oder wird ein Umstieg knapp, sagt Korvo es dir sofort und zeigt Alternativen – eine davon übernimmst du mit einem Tipp auf „Diese nehmen“.',
-    en: 'Tap "Start trip" on a connection. The trip screen shows in big letters what is next, and below it every step with live times and platforms. The bell wakes you in time before you get off. On Android there is a single pinned notification during the trip that updates itself and only sounds when something important changes, instead of posting new ones; you can switch it off on the trip screen. When a train is cancelled or a change gets tight, Korvo tells you at once and shows alternatives – you take one with a single tap on "Take this one".',
+    en: 'Tap “Start trip” on a connection. The trip screen shows in big letters what is next, and below it every step with live times and platforms. The bell wakes you in time before you get off. On Android there is a single pinned notification during the trip that updates itself and only sounds when something important changes, instead of posting new ones; you can switch it off on the trip screen. When a train is cancelled or a change gets tight, Korvo tells you at once and shows alternatives – you take one with a single tap on “Take this one”.',
   },
   where: {
     de: '„Fahrt starten“ in einer Verbindung · Live-Benachrichtigung und Alternativen in der Fahrtansicht',
-    en: '"Start trip" on a connection · live notification and alternatives on the trip screen',
+    en: '“Start trip” on a connection · live notification and alternatives on the trip screen',
   },
   steps: [
     {
       caption: {
         de: 'Öffne eine Verbindung und tippe unten auf „Fahrt starten“.',
-        en: 'Open a connection and tap "Start trip" at the bottom.',
+        en: 'Open a connection and tap “Start trip” at the bottom.',
       },
       target: center(JT.start),
       read: 2000,
@@ -188,7 +188,7 @@ export const tripCompanionTutorial: Tutorial = {
     {
       caption: {
         de: 'Andere Verbindungen ab dieser Haltestelle siehst du sofort. Tippe auf „Diese nehmen“.',
-        en: 'Other connections from that stop show right away. Tap "Take this one".',
+        en: 'Other connections from that stop show right away. Tap “Take this one”.',
       },
       target: center(REGION.take1),
       read: 2600,

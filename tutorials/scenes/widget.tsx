@@ -186,7 +186,7 @@ export const widgetTutorial: Tutorial = {
   },
   answer: {
     de: 'Ja, in der Android-App. Halte eine freie Stelle auf deinem Homescreen gedrückt, tippe auf „Widgets“ und zieh das Korvo-Widget auf den Bildschirm. Oder öffne im Profil den Eintrag „Homescreen-Widget“ und tippe dort auf den Knopf zum Hinzufügen. Das Widget zeigt die nächsten Abfahrten an deiner Haltestelle. Wenn du magst, zeigt es auch die Lage auf deiner Lieblingslinie.',
-    en: 'Yes, in the Android app. Long-press an empty spot on your home screen, tap "Widgets" and drag the Korvo widget onto the screen. Or open the "Home-screen widget" entry in your profile and tap its add button there. The widget shows the next departures at your stop. If you like, it also shows the tip status of your favourite line.',
+    en: 'Yes, in the Android app. Long-press an empty spot on your home screen, tap “Widgets” and drag the Korvo widget onto the screen. Or open the “Home-screen widget” entry in your profile and tap its add button there. The widget shows the next departures at your stop. If you like, it also shows the tip status of your favourite line.',
   },
   where: {
     de: 'Homescreen gedrückt halten → Widgets → Korvo, oder Profil → Homescreen-Widget',
@@ -202,7 +202,7 @@ export const widgetTutorial: Tutorial = {
       read: 2600,
     },
     {
-      caption: { de: 'Tippe auf „Widgets“.', en: 'Tap "Widgets".' },
+      caption: { de: 'Tippe auf „Widgets“.', en: 'Tap “Widgets”.' },
       target: center(WIDGET_REGION.widgetsItem, 10),
       read: 1600,
     },

@@ -236,3 +236,29 @@ export const featherIcons = (): string[] =>
   screen.UNSAFE_queryAllByType(Feather).map((node) => node.props.name as string);
 export const mcIcons = (): string[] =>
   screen.UNSAFE_queryAllByType(MaterialCommunityIcons).map((node) => node.props.name as string);
+
+type FlexStyle = { flexDirection?: string; alignItems?: string; alignSelf?: string };
+const flexOf = (node: ReactTestInstance) =>
+  (StyleSheet.flatten(node.props.style) ?? {}) as FlexStyle;
+
+function hostParent(node: ReactTestInstance): ReactTestInstance | null {
+  for (let at = node.parent; at; at = at.parent) if (typeof at.type === 'string') return at;
+  return null;
+}
+
+/**
+ * The names of the line badges that stand in a row without being centred on it, so that they
+ * sit at its top edge (flex layout is the platform's; this reads what the styles ask for).
+ */
+export function offCentreBadges(view: SceneView): string[] {
+  return view
+    .all('line-badge')
+    .filter((badge) => {
+      const row = hostParent(badge);
+      if (!row || flexOf(row).flexDirection !== 'row') return false;
+      const own = flexOf(badge).alignSelf;
+      const align = own && own !== 'auto' ? own : (flexOf(row).alignItems ?? 'stretch');
+      return align !== 'center';
+    })
+    .map(textOf);
+}
