@@ -167,10 +167,17 @@ export const keyboardFlows: ShellFlow[] = [
       await accountElsewhere(authEmulatorUrl, email, PASSWORD);
       await openLogin(page, origin);
       await page.getByLabel('Email', { exact: true }).fill(email);
-      await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+      const password = page.getByLabel('Password', { exact: true });
+      await password.fill('not-the-password');
+      // Enter in the field sends the form as well; the focus stays in the field.
+      await password.press('Enter');
+      const refusal = page.getByRole('alert').getByText('Email or password is incorrect.');
+      await refusal.waitFor();
+      assert.equal((await focused(page)).name, 'Password', 'Enter in the field lost the focus');
+
       await keyTo(page, button('Sign in'), 'the sign-in button');
       await page.keyboard.press('Enter');
-      await page.getByRole('alert').getByText('Email or password is incorrect.').waitFor();
+      await refusal.waitFor();
       assert.equal((await focused(page)).name, 'Sign in', 'the focus was lost');
 
       await submitSignIn(page, origin, email, PASSWORD);
