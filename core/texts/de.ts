@@ -181,6 +181,8 @@ export const de: TextTable = {
   'sheet.allTrips': 'Alle Fahrten dieser Linie',
   'sheet.explain':
     'Sobald jemand etwas auf dieser Linie meldet, bekommst du sofort ein Pop-up mit Ton – auch wenn die App geschlossen ist.',
+  'sheet.explainWeb':
+    'Sobald jemand etwas auf dieser Linie meldet, erscheint sofort ein Pop-up auf dieser Seite – solange sie geöffnet ist.',
   'sheet.myTrip': 'Meine Fahrt {time}',
   'sheet.pickPeriod': 'Wähle ein Zeitfenster',
   'sheet.startLabel': 'Beginn',
@@ -621,6 +623,8 @@ export const de: TextTable = {
     'Eine Mitteilung pro Fahrt mit Live-Zeiten, Gleiswechseln und Ausfällen – auch wenn Korvo geschlossen ist.',
   'trip.localHint':
     'Push-Mitteilungen sind aus: Die Alarme klingeln auf diesem Gerät mit den Zeiten, die beim letzten Öffnen der Fahrt bekannt waren. Schalte Push in deinem Profil ein, um Live-Updates zu bekommen.',
+  'trip.webHint':
+    'Im Browser klingeln keine Erinnerungen und Alarme. Solange diese Seite geöffnet ist, zeigt die Fahrt ihre Live-Zeiten, Gleiswechsel und Ausfälle.',
   'trip.end': 'Fahrt beenden',
   'trip.endConfirm': 'Diese Fahrt beenden? Erinnerungen und Alarme werden ausgeschaltet.',
   'trip.ended': 'Fahrt beendet',

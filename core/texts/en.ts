@@ -179,6 +179,8 @@ export const en = {
   'sheet.allTrips': 'All trips on this line',
   'sheet.explain':
     'As soon as someone reports something on this line, you get a popup with sound right away – even when the app is closed.',
+  'sheet.explainWeb':
+    'As soon as someone reports something on this line, a popup shows on this page right away – while the page is open.',
   'sheet.myTrip': 'My trip {time}',
   'sheet.pickPeriod': 'Choose a time window',
   'sheet.startLabel': 'Start',
@@ -610,6 +612,8 @@ export const en = {
     'One notification per trip with live times, platform changes and cancellations – even when Korvo is closed.',
   'trip.localHint':
     'Push notifications are off: alarms ring on this device with the times known when you last opened the trip. Turn on push in your profile for live updates.',
+  'trip.webHint':
+    'In the browser no reminder or alarm rings. While this page is open, the trip shows its live times, platform changes and cancellations.',
   'trip.end': 'End trip',
   'trip.endConfirm': 'End this trip? Reminders and alarms are switched off.',
   'trip.ended': 'Trip ended',
