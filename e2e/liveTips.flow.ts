@@ -58,6 +58,12 @@ export const liveTipFlows: StandInFlow[] = [
       await page.goto(`${origin}/line/ms-1`);
       await page.getByText('Bus 1').waitFor();
       await page.getByRole('button', { name: 'Live tracking' }).click();
+      // The browser takes no pushes: the sheet promises popups on the open page only.
+      await page
+        .getByText(
+          'As soon as someone reports something on this line, a popup shows on this page right away – while the page is open.',
+        )
+        .waitFor();
       await page.getByRole('button', { name: 'Start tracking' }).click();
       await page.getByText("Live tracking started – we'll let you know!").waitFor();
 
@@ -85,7 +91,11 @@ export const liveTipFlows: StandInFlow[] = [
       // The popup leads Anna to the line, where Ben's tip is on top of the list.
       await page.getByRole('button', { name: 'View' }).click();
       await page.getByText('Bus 1').waitFor();
-      await page.getByRole('switch', { name: 'Show all reports' }).click();
+      // The switch's words flip it too.
+      await page
+        .getByText('Every report with its time – confirm whether it is still accurate')
+        .click();
+      await page.getByRole('switch', { name: 'Show all reports', checked: true }).waitFor();
       await page.getByText('Between Hiltrup and Geiststraße').waitFor();
       // Only this screen's list: the Live tab beneath it names the same tip in its alerts.
       const segments = await page

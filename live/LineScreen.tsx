@@ -36,7 +36,7 @@ import {
   Notice,
   SectionHeader,
   Skeleton,
-  Toggle,
+  ToggleRow,
 } from '@/core/uiKit';
 import { useAuth } from '@/shell/auth';
 
@@ -415,19 +415,12 @@ function StatsContent({
               </Card>
             </View>
           ) : null}
-          <View style={styles.switchRow}>
-            <View style={styles.grow}>
-              <AppText variant="bodyStrong">{t('line.showAll')}</AppText>
-              <AppText variant="small" muted>
-                {t('line.showAllText')}
-              </AppText>
-            </View>
-            <Toggle
-              value={listShown}
-              onChange={onListShown}
-              accessibilityLabel={t('line.showAll')}
-            />
-          </View>
+          <ToggleRow
+            title={t('line.showAll')}
+            text={t('line.showAllText')}
+            value={listShown}
+            onChange={onListShown}
+          />
           {listShown ? (
             <View>
               {listError ? <ErrorBox message={listError} onRetry={onListRetry} /> : null}
@@ -536,5 +529,4 @@ const styles = StyleSheet.create({
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   legendSquare: { width: 12, height: 12, borderRadius: 3 },
   direction: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });
