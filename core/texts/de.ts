@@ -740,8 +740,13 @@ export const de: TextTable = {
   'impact.reports': 'Hinweise',
   'impact.alerted': 'Gewarnte Menschen',
   'impact.confirmations': 'Bestätigungen',
-  'impact.total':
-    'Insgesamt: {reports} Hinweise · {alerted} Menschen gewarnt · {conf} Bestätigungen',
+  'impact.total': 'Insgesamt: {reports} · {alerted} · {conf}',
+  'impact.totalTips_one': '{count} Hinweis',
+  'impact.totalTips_other': '{count} Hinweise',
+  'impact.totalWarned_one': '{count} Mensch gewarnt',
+  'impact.totalWarned_other': '{count} Menschen gewarnt',
+  'impact.totalConfirmations_one': '{count} Bestätigung',
+  'impact.totalConfirmations_other': '{count} Bestätigungen',
   'impact.none': 'Diese Woche noch keine Hinweise von dir.',
   'impact.thanks': 'Danke, dass du an andere denkst!',
 

@@ -728,7 +728,14 @@ export const en = {
   'impact.reports': 'Tips',
   'impact.alerted': 'People warned',
   'impact.confirmations': 'Confirmations',
-  'impact.total': 'In total: {reports} tips · {alerted} people warned · {conf} confirmations',
+  // The three counts are filled in already worded, each in its own singular or plural.
+  'impact.total': 'In total: {reports} · {alerted} · {conf}',
+  'impact.totalTips_one': '{count} tip',
+  'impact.totalTips_other': '{count} tips',
+  'impact.totalWarned_one': '{count} person warned',
+  'impact.totalWarned_other': '{count} people warned',
+  'impact.totalConfirmations_one': '{count} confirmation',
+  'impact.totalConfirmations_other': '{count} confirmations',
   'impact.none': 'No tips from you this week yet.',
   'impact.thanks': 'Thanks for looking out for others!',
 
