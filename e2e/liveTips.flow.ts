@@ -56,7 +56,7 @@ export const liveTipFlows: StandInFlow[] = [
       // Anna follows line 1 from its line screen, opened by key as a notification would.
       await signIn(page, origin, 'anna@example.org', PASSWORD);
       await page.goto(`${origin}/line/ms-1`);
-      await page.getByText('Bus 1').waitFor();
+      await page.getByRole('heading', { name: 'Bus 1' }).waitFor();
       await page.getByRole('button', { name: 'Live tracking' }).click();
       // The browser takes no pushes: the sheet promises popups on the open page only.
       await page

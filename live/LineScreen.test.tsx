@@ -99,7 +99,7 @@ describe('LineScreen', () => {
     expect(screen.getByText('Line')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Live tracking' })).toBeDisabled();
     await act(async () => answerStats());
-    expect(await screen.findByText('Bus 42')).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Bus 42' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Live tracking' })).toBeEnabled();
     expect(screen.getByText('Peak 1')).toBeTruthy();
     expect(
