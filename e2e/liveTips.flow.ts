@@ -70,6 +70,9 @@ export const liveTipFlows: StandInFlow[] = [
       // She waits on the Live tab, connected to the socket.
       await page.goto(`${origin}/live`);
       await page.getByText('Connected').waitFor();
+      await page
+        .getByText('In the browser, alerts show as popups while this page is open.')
+        .waitFor();
       await page.getByLabel('Options').waitFor();
 
       // Ben, in his own browser, reports a delay on line 1 from the stop he is at.

@@ -275,6 +275,7 @@ export const de: TextTable = {
   'live.noAlerts': 'Keine Alarme in den letzten 24 Stunden.',
   'live.tip':
     'Tipp: Erlaube Mitteilungen, damit Alarme dich auch erreichen, wenn Korvo geschlossen ist.',
+  'live.tipWeb': 'Im Browser erscheinen Alarme als Pop-ups, solange diese Seite geöffnet ist.',
   'live.onYourSection': ' · auf deinem Abschnitt',
   'live.data.delay': '+{min} Min. · Live-Daten',
   'live.data.cancelled': 'Fällt aus · Live-Daten',

@@ -271,6 +271,7 @@ export const en = {
   'live.recentAlerts': 'Recent alerts',
   'live.noAlerts': 'No alerts in the last 24 hours.',
   'live.tip': 'Tip: allow notifications so alerts reach you even when Korvo is closed.',
+  'live.tipWeb': 'In the browser, alerts show as popups while this page is open.',
   'live.onYourSection': ' · on your section',
   'live.data.delay': '+{min} min · live data',
   'live.data.cancelled': 'Cancelled · live data',

@@ -33,7 +33,7 @@ const FAMILY_COUNTS: Record<string, number> = {
   journey: 33,
   tracking: 8,
   home: 13,
-  live: 22,
+  live: 23,
   commute: 79,
   offline: 78,
   widget: 72,
