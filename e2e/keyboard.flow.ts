@@ -149,6 +149,11 @@ export const keyboardFlows: ShellFlow[] = [
       await search.waitFor();
       await keyTo(page, (f) => f.tag === 'input', 'the stop field');
       await page.keyboard.type('Greven');
+      // The answer to the search may come after the first presses of Tab would have run out.
+      await page
+        .getByRole('button', { name: /^Greven/ })
+        .first()
+        .waitFor();
       await keyTo(page, button(/^Greven/), 'the stop Greven');
       await page.keyboard.press('Enter');
       await page.getByText('Departures Greven').waitFor();
