@@ -88,6 +88,29 @@ export function outsideLinkProps(url: string, open: () => void): object {
     : { onPress: open };
 }
 
+// Whether the user's last input came from the keys. The browser rings a focused element also
+// when script moved the focus and nothing was pressed yet (a fresh page load); a title that takes
+// the focus for screen readers is ringed only after a key, as a key-moved focus is.
+let keyedLast = false;
+
+if (WEB && typeof document !== 'undefined') {
+  document.addEventListener('keydown', () => (keyedLast = true), true);
+  for (const type of ['pointerdown', 'mousedown', 'touchstart']) {
+    document.addEventListener(type, () => (keyedLast = false), true);
+  }
+}
+
+interface FocusTarget {
+  focus?: (options?: object) => void;
+  style?: { outline: string };
+}
+
+function focusTitle(target: FocusTarget | null, preventScroll: boolean) {
+  if (!target?.focus) return;
+  if (target.style) target.style.outline = keyedLast ? '' : 'none';
+  target.focus({ preventScroll });
+}
+
 /**
  * A screen's or step's title that takes the keyboard focus in the browser whenever `key`
  * changes (a new step, a new mode), and also when it first shows if `onMount` is set (a
@@ -105,9 +128,7 @@ export function useTitleFocus<T>(
     const initial = first.current;
     first.current = false;
     if (initial && !onMount) return;
-    (ref.current as { focus?: (options?: object) => void } | null)?.focus?.({
-      preventScroll: initial,
-    });
+    focusTitle(ref.current as FocusTarget | null, initial);
   }, [key, onMount]);
   return {
     ref,

@@ -319,6 +319,57 @@ export interface ToggleProps {
 }
 
 export function Toggle({ value, onChange, accessibilityLabel }: ToggleProps) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={accessibilityLabel}
+      {...checkedState(value)}
+      {...toggleKeys}
+      hitSlop={8}
+      onPress={() => onChange?.(!value)}
+    >
+      <SwitchTrack value={value} />
+    </Pressable>
+  );
+}
+
+export interface ToggleRowProps {
+  title: string;
+  text?: string;
+  value: boolean;
+  onChange?: (value: boolean) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A switch with its title and explanation beside it, the whole row one switch named by the
+ * title: a tap on the words flips it as a tap on the knob does.
+ */
+export function ToggleRow({ title, text, value, onChange, style }: ToggleRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={title}
+      {...checkedState(value)}
+      {...toggleKeys}
+      onPress={() => onChange?.(!value)}
+      style={[styles.toggleRow, style]}
+    >
+      <View style={styles.grow}>
+        <AppText variant="bodyStrong">{title}</AppText>
+        {text ? (
+          <AppText variant="small" muted>
+            {text}
+          </AppText>
+        ) : null}
+      </View>
+      <SwitchTrack value={value} />
+    </Pressable>
+  );
+}
+
+/** The drawn switch: a track whose knob slides to where `value` puts it. */
+function SwitchTrack({ value }: { value: boolean }) {
   const [position] = useState(() => new Animated.Value(value ? 1 : 0));
 
   const shown = useRef(value);
@@ -338,36 +389,27 @@ export function Toggle({ value, onChange, accessibilityLabel }: ToggleProps) {
   }, [position, value]);
 
   return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={accessibilityLabel}
-      {...checkedState(value)}
-      {...toggleKeys}
-      hitSlop={8}
-      onPress={() => onChange?.(!value)}
+    <Animated.View
+      style={[
+        styles.track,
+        {
+          backgroundColor: position.interpolate({
+            inputRange: [0, 1],
+            outputRange: [colors.surfaceAlt, colors.lime],
+          }),
+        },
+      ]}
     >
       <Animated.View
         style={[
-          styles.track,
+          styles.knob,
           {
-            backgroundColor: position.interpolate({
-              inputRange: [0, 1],
-              outputRange: [colors.surfaceAlt, colors.lime],
-            }),
+            backgroundColor: value ? colors.textOnLight : colors.textMuted,
+            left: position.interpolate({ inputRange: [0, 1], outputRange: [KNOB_OFF, KNOB_ON] }),
           },
         ]}
-      >
-        <Animated.View
-          style={[
-            styles.knob,
-            {
-              backgroundColor: value ? colors.textOnLight : colors.textMuted,
-              left: position.interpolate({ inputRange: [0, 1], outputRange: [KNOB_OFF, KNOB_ON] }),
-            },
-          ]}
-        />
-      </Animated.View>
-    </Pressable>
+      />
+    </Animated.View>
   );
 }
 
@@ -560,6 +602,7 @@ const styles = StyleSheet.create({
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   card: { borderRadius: radius.card, padding: spacing.lg },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  toggleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   track: { width: 52, height: 30, borderRadius: 15, justifyContent: 'center' },
   knob: { position: 'absolute', width: 24, height: 24, borderRadius: 12 },
   inputBox: {

@@ -66,16 +66,34 @@ async function titleFocused(page: Page, text: string) {
   }, text);
 }
 
+/** The focused heading's text and whether the browser draws a focus ring round it. */
+export function focusedHeading(page: Page): Promise<{ text: string; ringed: boolean } | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || !/^h[1-6]$/i.test(el.tagName)) return null;
+    const ring = getComputedStyle(el);
+    const ringed = ring.outlineStyle !== 'none' && ring.outlineWidth !== '0px';
+    return { text: el.innerText.replace(/\s+/g, ' '), ringed };
+  });
+}
+
 export const keyboardFlows: ShellFlow[] = [
   [
     'keyboard: from Home to sign-in, register and reset, the consent and the language',
     async ({ origin, page }) => {
+      // A fresh load focuses the title for screen readers but draws no ring round it.
+      await page.goto(`${origin}/login`);
+      await titleFocused(page, 'Welcome back.');
+      assert.deepEqual(await focusedHeading(page), { text: 'Welcome back.', ringed: false });
+
       await page.goto(`${origin}/`);
       await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30_000 });
       await keyTo(page, button('Sign in'), 'the sign-in button of Home');
       await page.keyboard.press('Enter');
       await page.waitForURL((url) => url.pathname === '/login');
       await titleFocused(page, 'Welcome back.');
+      // Come by the keys, the title shows where the focus went.
+      assert.deepEqual(await focusedHeading(page), { text: 'Welcome back.', ringed: true });
 
       await keyTo(page, button('Create account'), 'the switch to the sign-up form');
       await page.keyboard.press('Enter');
@@ -172,10 +190,17 @@ export const keyboardFlows: ShellFlow[] = [
       await accountElsewhere(authEmulatorUrl, email, PASSWORD);
       await openLogin(page, origin);
       await page.getByLabel('Email', { exact: true }).fill(email);
-      await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+      const password = page.getByLabel('Password', { exact: true });
+      await password.fill('not-the-password');
+      // Enter in the field sends the form as well; the focus stays in the field.
+      await password.press('Enter');
+      const refusal = page.getByRole('alert').getByText('Email or password is incorrect.');
+      await refusal.waitFor();
+      assert.equal((await focused(page)).name, 'Password', 'Enter in the field lost the focus');
+
       await keyTo(page, button('Sign in'), 'the sign-in button');
       await page.keyboard.press('Enter');
-      await page.getByRole('alert').getByText('Email or password is incorrect.').waitFor();
+      await refusal.waitFor();
       assert.equal((await focused(page)).name, 'Sign in', 'the focus was lost');
 
       await submitSignIn(page, origin, email, PASSWORD);

@@ -56,14 +56,23 @@ export const liveTipFlows: StandInFlow[] = [
       // Anna follows line 1 from its line screen, opened by key as a notification would.
       await signIn(page, origin, 'anna@example.org', PASSWORD);
       await page.goto(`${origin}/line/ms-1`);
-      await page.getByText('Bus 1').waitFor();
+      await page.getByRole('heading', { name: 'Bus 1' }).waitFor();
       await page.getByRole('button', { name: 'Live tracking' }).click();
+      // The browser takes no pushes: the sheet promises popups on the open page only.
+      await page
+        .getByText(
+          'As soon as someone reports something on this line, a popup shows on this page right away – while the page is open.',
+        )
+        .waitFor();
       await page.getByRole('button', { name: 'Start tracking' }).click();
       await page.getByText("Live tracking started – we'll let you know!").waitFor();
 
       // She waits on the Live tab, connected to the socket.
       await page.goto(`${origin}/live`);
       await page.getByText('Connected').waitFor();
+      await page
+        .getByText('In the browser, alerts show as popups while this page is open.')
+        .waitFor();
       await page.getByLabel('Options').waitFor();
 
       // Ben, in his own browser, reports a delay on line 1 from the stop he is at.
@@ -85,7 +94,11 @@ export const liveTipFlows: StandInFlow[] = [
       // The popup leads Anna to the line, where Ben's tip is on top of the list.
       await page.getByRole('button', { name: 'View' }).click();
       await page.getByText('Bus 1').waitFor();
-      await page.getByRole('switch', { name: 'Show all reports' }).click();
+      // The switch's words flip it too.
+      await page
+        .getByText('Every report with its time – confirm whether it is still accurate')
+        .click();
+      await page.getByRole('switch', { name: 'Show all reports', checked: true }).waitFor();
       await page.getByText('Between Hiltrup and Geiststraße').waitFor();
       // Only this screen's list: the Live tab beneath it names the same tip in its alerts.
       const segments = await page

@@ -4,6 +4,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { emulatorSignUp } from '../server/accounts';
 import type { ShellFlow } from './appShell.flow';
+import { focusedHeading } from './keyboard.flow';
 
 // Flows of the map screen against the whole stand-in: its map page in the app's frame, its
 // tips and its departure boards.
@@ -172,6 +173,9 @@ export const mapFlows: ShellFlow[] = [
       await page.goto(`${origin}/`);
       await page.getByRole('button', { name: 'Open map' }).click();
       await page.getByText('1 tip here · last 2 h').waitFor({ timeout: 30_000 });
+      // The title is the screen's heading and takes the focus, without a ring after a click.
+      await page.getByRole('heading', { name: 'Map', exact: true }).waitFor();
+      assert.deepEqual(await focusedHeading(page), { text: 'Map', ringed: false });
       await page.getByRole('button', { name: 'Delay 1' }).waitFor();
 
       // The screens below the map stay in the document: look only into the map's card.

@@ -30,6 +30,13 @@ export const tripScreenFlows: StandInFlow[] = [
         .waitFor();
       await page.getByText('Get on', { exact: true }).first().waitFor();
       await page.getByText('Live times from', { exact: false }).waitFor();
+      // No pushes and no alarms in the browser: the reminders say what an open page does.
+      await page
+        .getByText('In the browser no reminder or alarm rings.', { exact: false })
+        .waitFor();
+      if ((await page.getByText(/Korvo is closed|ring on this device/).count()) > 0) {
+        throw new Error('the reminders promise what the browser cannot do');
+      }
 
       // The late first ride is asked about; a report thanks and takes the card away.
       const ask = page.getByText(`${ride.line!.name} is 6 min late – report it for others?`);

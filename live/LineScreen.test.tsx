@@ -99,7 +99,7 @@ describe('LineScreen', () => {
     expect(screen.getByText('Line')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Live tracking' })).toBeDisabled();
     await act(async () => answerStats());
-    expect(await screen.findByText('Bus 42')).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Bus 42' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Live tracking' })).toBeEnabled();
     expect(screen.getByText('Peak 1')).toBeTruthy();
     expect(
@@ -149,7 +149,11 @@ describe('LineScreen', () => {
 
     expect(screen.getByText('Bus 42')).toBeTruthy();
     expect(screen.getByText('Your trip: 10:00 → Hbf')).toBeTruthy();
-    fireEvent.press(await screen.findByRole('switch', { name: 'Show all reports' }));
+    // The switch's words flip it as the knob does.
+    fireEvent.press(
+      await screen.findByText('Every report with its time – confirm whether it is still accurate'),
+    );
+    expect(screen.getByRole('switch', { name: 'Show all reports' })).toBeChecked();
     fireEvent.press(await screen.findByRole('button', { name: 'Still accurate · 0' }));
     expect(router.push).toHaveBeenCalledWith({
       pathname: '/login',

@@ -1,8 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, type Text, View } from 'react-native';
 
+import { useTitleFocus } from '@/core/a11y';
 import { api } from '@/core/api';
 import type { ReportKind } from '@/core/domainConstants';
 import { useAsync, useNow } from '@/core/hooks';
@@ -36,7 +37,7 @@ import {
   Notice,
   SectionHeader,
   Skeleton,
-  Toggle,
+  ToggleRow,
 } from '@/core/uiKit';
 import { useAuth } from '@/shell/auth';
 
@@ -66,6 +67,8 @@ function text(value: string | string[] | undefined): string | undefined {
 
 export function LineScreen() {
   const { t } = useI18n();
+  // The line's name is the screen's title (the bar above it has none): a heading to start at.
+  const { ref: titleRef, titleProps } = useTitleFocus<Text>('screen', true);
   const toast = useToast();
   const { user } = useAuth();
   const params = useLocalSearchParams<{
@@ -151,7 +154,7 @@ export function LineScreen() {
       <View style={styles.titleRow}>
         {line ? <LineBadge line={line} size="lg" showIcon /> : <Skeleton width={70} height={34} />}
         <View style={styles.grow}>
-          <AppText variant="h2" numberOfLines={1}>
+          <AppText variant="h2" numberOfLines={1} ref={titleRef} {...titleProps}>
             {line ? `${modeLabel(line.mode)} ${line.name}` : t('line.fallbackTitle')}
           </AppText>
           <AppText variant="small" muted numberOfLines={1}>
@@ -415,19 +418,12 @@ function StatsContent({
               </Card>
             </View>
           ) : null}
-          <View style={styles.switchRow}>
-            <View style={styles.grow}>
-              <AppText variant="bodyStrong">{t('line.showAll')}</AppText>
-              <AppText variant="small" muted>
-                {t('line.showAllText')}
-              </AppText>
-            </View>
-            <Toggle
-              value={listShown}
-              onChange={onListShown}
-              accessibilityLabel={t('line.showAll')}
-            />
-          </View>
+          <ToggleRow
+            title={t('line.showAll')}
+            text={t('line.showAllText')}
+            value={listShown}
+            onChange={onListShown}
+          />
           {listShown ? (
             <View>
               {listError ? <ErrorBox message={listError} onRetry={onListRetry} /> : null}
@@ -536,5 +532,4 @@ const styles = StyleSheet.create({
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   legendSquare: { width: 12, height: 12, borderRadius: 3 },
   direction: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });

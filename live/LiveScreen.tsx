@@ -26,6 +26,7 @@ import {
   SkeletonList,
 } from '@/core/uiKit';
 import { useAuth } from '@/shell/auth';
+import { PUSH_SUPPORTED } from '@/shell/notificationService';
 import { LiveCommuteSection } from '@/trips/commuteSections';
 import { LiveTripSection } from '@/trips/tripSections';
 
@@ -178,7 +179,11 @@ export function LiveScreen() {
           <AlertRow key={alert.id} alert={alert} now={clock} />
         ))}
       </View>
-      <Notice icon="bell" text={t('live.tip')} />
+      {/* Without pushes (the browser) alerts reach only an open page. */}
+      <Notice
+        icon={PUSH_SUPPORTED ? 'bell' : 'monitor'}
+        text={t(PUSH_SUPPORTED ? 'live.tip' : 'live.tipWeb')}
+      />
     </Screen>
   );
 }

@@ -381,7 +381,7 @@ describe('map screen', () => {
     (await mount()).unmount();
 
     const view = await mount('journey');
-    expect(screen.getByText('Your connection on the map')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Your connection on the map' })).toBeTruthy();
     expect(screen.getByText('Hbf → Roxel · 10:00–10:30')).toBeTruthy();
     say({ type: 'ready' });
     const init = postedOfType('init')[0];
@@ -392,7 +392,7 @@ describe('map screen', () => {
     view.unmount();
 
     await mount('journey');
-    expect(screen.getByText('Map')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Map' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Show the whole route' })).toBeNull();
   });
 

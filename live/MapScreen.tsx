@@ -6,10 +6,17 @@ import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import {
+  BackHandler,
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  type Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { checkedState, toggleKeys } from '@/core/a11y';
+import { checkedState, toggleKeys, useTitleFocus } from '@/core/a11y';
 import { API_URL, MAP_URL } from '@/core/config';
 import {
   type Coords,
@@ -85,6 +92,8 @@ export function MapScreen({ focus }: MapScreenProps) {
   const insets = useSafeAreaInsets();
   const toast = useToast();
   const { settings, update } = useSettings();
+  // The screen starts at its title, a heading as on every pushed screen.
+  const { ref: titleRef, titleProps } = useTitleFocus<Text>('screen', true);
 
   // Taken once, when the screen is created: a second opening shows the live map.
   const [journey] = useState<Journey | null>(() =>
@@ -303,7 +312,7 @@ export function MapScreen({ focus }: MapScreenProps) {
         <View style={styles.headerRow}>
           <FloatingButton icon="arrow-left" label={t('common.back')} onPress={goBack} flat />
           <View style={styles.grow}>
-            <AppText variant="h3" numberOfLines={1}>
+            <AppText variant="h3" numberOfLines={1} ref={titleRef} {...titleProps}>
               {journey ? t('map.journeyTitle') : t('map.title')}
             </AppText>
             <AppText variant="small" muted numberOfLines={1}>

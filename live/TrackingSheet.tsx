@@ -15,6 +15,7 @@ import { formatTime, shortStopName } from '@/core/timeFormat';
 import { LineBadge } from '@/core/transitBadges';
 import { AppText, Button, Chip, ChipRow, ErrorBox, Toggle } from '@/core/uiKit';
 import { askBackgroundOnce } from '@/shell/backgroundPermissions';
+import { PUSH_SUPPORTED } from '@/shell/notificationService';
 
 import {
   DURATIONS,
@@ -124,7 +125,8 @@ export function TrackingSheet({ visible, context, onClose, onCreated }: Tracking
               </View>
             </View>
             <AppText variant="small" muted>
-              {t('sheet.explain')}
+              {/* Without pushes (the browser) alerts reach only an open page. */}
+              {t(PUSH_SUPPORTED ? 'sheet.explain' : 'sheet.explainWeb')}
             </AppText>
 
             {departureTime ? (

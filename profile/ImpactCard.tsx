@@ -8,11 +8,11 @@ import { colors, radius, spacing } from '@/core/theme';
 import { AppText, Card, SectionHeader } from '@/core/uiKit';
 import { useAuth } from '@/shell/auth';
 
-import { impactView } from './profileRules';
+import { impactTotalText, impactView } from './profileRules';
 
 /** The signed-in user's impact; nothing without a user or a result of theirs. */
 export function ImpactCard() {
-  const { t } = useI18n();
+  const { t, tn } = useI18n();
   const { user } = useAuth();
   // A failed load shows nothing (or keeps this user's last result).
   const { data } = useOwnedAsync(user?.uid ?? null, () => api.myImpact());
@@ -38,11 +38,7 @@ export function ImpactCard() {
         )}
         {view.total ? (
           <AppText variant="small" muted>
-            {t('impact.total', {
-              reports: view.total.reports,
-              alerted: view.total.alerted,
-              conf: view.total.confirmations,
-            })}
+            {impactTotalText(view.total, t, tn)}
           </AppText>
         ) : null}
         {view.thanks ? (

@@ -1,8 +1,11 @@
+import { type Lang, translate, translatePlural } from '@/core/i18n';
+
 import {
   accountEmail,
   accountName,
   avatarLetter,
   countText,
+  impactTotalText,
   impactView,
   serverLabel,
   shownTrustLevel,
@@ -90,4 +93,24 @@ describe('profile rules', () => {
       expected,
     );
   });
+
+  it.each([
+    ['en', 1, 1, 1, 'In total: 1 tip · 1 person warned · 1 confirmation'],
+    ['en', 2, 0, 5, 'In total: 2 tips · 0 people warned · 5 confirmations'],
+    ['de', 1, 1, 1, 'Insgesamt: 1 Hinweis · 1 Mensch gewarnt · 1 Bestätigung'],
+    ['de', 3, 12, 0, 'Insgesamt: 3 Hinweise · 12 Menschen gewarnt · 0 Bestätigungen'],
+  ] as const)(
+    'impact in total (%s, %i tips, %i warned, %i confirmations)',
+    (lang, reports, alerted, confirmations, text) => {
+      const l: Lang = lang;
+      const total = { reports, alerted, confirmations };
+      expect(
+        impactTotalText(
+          total,
+          (key, values) => translate(l, key, values),
+          (key, count, values) => translatePlural(l, key, count, values),
+        ),
+      ).toBe(text);
+    },
+  );
 });

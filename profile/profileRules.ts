@@ -69,6 +69,15 @@ export function impactView(impact: Impact): ImpactView {
   };
 }
 
+/** The all-time line, each count worded in its own singular or plural. */
+export function impactTotalText(total: Impact['total'], t: TFunction, tn: TnFunction): string {
+  return t('impact.total', {
+    reports: tn('impact.totalTips', total.reports),
+    alerted: tn('impact.totalWarned', total.alerted),
+    conf: tn('impact.totalConfirmations', total.confirmations),
+  });
+}
+
 export interface OfflineSummary {
   text: string;
   /** At least one region is past its last valid day: the line is drawn in orange. */

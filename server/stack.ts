@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { createStaticHandler } from '../scripts/staticSite';
 import { exportWeb } from '../scripts/webBuild';
+import { keptWebBuild } from '../scripts/webBuildCache';
 import { DEMO_PROJECT_ID, startAuthEmulator, type AuthEmulator } from './authEmulator';
 import { type RunningService, type ServiceOptions, startService } from './service';
 
@@ -17,8 +18,9 @@ export interface StackOptions {
   /** Port of the Auth emulator; a free one by default. */
   authPort?: number;
   /**
-   * Where the web build goes: a folder (replaced as a whole), a fresh temporary folder when
-   * omitted, or false to serve no web app (the service alone).
+   * Where the web build goes: a folder (kept from the last start when nothing the build is made
+   * of has changed, else replaced as a whole), a fresh temporary folder when omitted, or false
+   * to serve no web app (the service alone).
    */
   webDir?: string | false;
   /** The service's clock, for tests that need a fixed time. */
@@ -89,9 +91,16 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
             },
     });
     if (options.webDir !== false) {
-      const outDir = options.webDir ?? (tempDir = await mkdtemp(path.join(tmpdir(), 'korvo-web-')));
-      log('Building the web app…');
-      await exportWeb({ outDir, settings: webBuildSettings(service.url, emulator.url) });
+      const settings = webBuildSettings(service.url, emulator.url);
+      let outDir: string;
+      if (options.webDir !== undefined) {
+        outDir = options.webDir;
+        await keptWebBuild({ outDir, settings, log });
+      } else {
+        outDir = tempDir = await mkdtemp(path.join(tmpdir(), 'korvo-web-'));
+        log('Building the web app…');
+        await exportWeb({ outDir, settings });
+      }
       files = createStaticHandler(outDir);
     }
   } catch (err) {

@@ -164,6 +164,9 @@ export function LoginScreen({ reason }: LoginScreenProps) {
               autoComplete={mode === 'register' ? 'new-password' : 'current-password'}
               textContentType={mode === 'register' ? 'newPassword' : 'password'}
               returnKeyType="go"
+              // Enter sends the form and the focus stays in the field, as after a wrong password
+              // the user goes on typing there (by default the field would let go of the focus).
+              blurOnSubmit={false}
               onSubmitEditing={submit}
               accessibilityLabel={t('login.password')}
             />

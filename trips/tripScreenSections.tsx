@@ -11,6 +11,7 @@ import { formatTime, shortStopName } from '@/core/timeFormat';
 import { timeMs } from '@/core/timeMath';
 import { TrackTag } from '@/core/transitBadges';
 import { AppText, Button, Card, Chip, ChipRow, IconButton, SectionHeader } from '@/core/uiKit';
+import { PUSH_SUPPORTED } from '@/shell/notificationService';
 
 import { stepDelay } from './tripHelpers';
 import { phaseColor, type PhaseTexts } from './tripSections';
@@ -159,6 +160,12 @@ export function RemindersCard({
   onSave: (settings: Partial<SavedTripSettings>) => void;
 }) {
   const { t } = useI18n();
+  // The browser can neither take pushes nor ring alarms: it says what an open page does.
+  const hint = !PUSH_SUPPORTED
+    ? { icon: 'monitor' as const, text: t('trip.webHint') }
+    : pushOn
+      ? { icon: 'bell' as const, text: t('trip.pushHint') }
+      : { icon: 'bell-off' as const, text: t('trip.localHint') };
   return (
     <View style={styles.section}>
       <SectionHeader title={t('trip.settings')} />
@@ -186,9 +193,9 @@ export function RemindersCard({
           ))}
         </ChipRow>
         <View style={styles.hint}>
-          <Feather name={pushOn ? 'bell' : 'bell-off'} size={16} color={colors.textMuted} />
+          <Feather name={hint.icon} size={16} color={colors.textMuted} />
           <AppText variant="small" muted style={styles.grow}>
-            {pushOn ? t('trip.pushHint') : t('trip.localHint')}
+            {hint.text}
           </AppText>
         </View>
       </Card>

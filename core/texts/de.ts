@@ -181,6 +181,8 @@ export const de: TextTable = {
   'sheet.allTrips': 'Alle Fahrten dieser Linie',
   'sheet.explain':
     'Sobald jemand etwas auf dieser Linie meldet, bekommst du sofort ein Pop-up mit Ton – auch wenn die App geschlossen ist.',
+  'sheet.explainWeb':
+    'Sobald jemand etwas auf dieser Linie meldet, erscheint sofort ein Pop-up auf dieser Seite – solange sie geöffnet ist.',
   'sheet.myTrip': 'Meine Fahrt {time}',
   'sheet.pickPeriod': 'Wähle ein Zeitfenster',
   'sheet.startLabel': 'Beginn',
@@ -273,6 +275,7 @@ export const de: TextTable = {
   'live.noAlerts': 'Keine Alarme in den letzten 24 Stunden.',
   'live.tip':
     'Tipp: Erlaube Mitteilungen, damit Alarme dich auch erreichen, wenn Korvo geschlossen ist.',
+  'live.tipWeb': 'Im Browser erscheinen Alarme als Pop-ups, solange diese Seite geöffnet ist.',
   'live.onYourSection': ' · auf deinem Abschnitt',
   'live.data.delay': '+{min} Min. · Live-Daten',
   'live.data.cancelled': 'Fällt aus · Live-Daten',
@@ -623,6 +626,8 @@ export const de: TextTable = {
     'Eine Mitteilung pro Fahrt mit Live-Zeiten, Gleiswechseln und Ausfällen – auch wenn Korvo geschlossen ist.',
   'trip.localHint':
     'Push-Mitteilungen sind aus: Die Alarme klingeln auf diesem Gerät mit den Zeiten, die beim letzten Öffnen der Fahrt bekannt waren. Schalte Push in deinem Profil ein, um Live-Updates zu bekommen.',
+  'trip.webHint':
+    'Im Browser klingeln keine Erinnerungen und Alarme. Solange diese Seite geöffnet ist, zeigt die Fahrt ihre Live-Zeiten, Gleiswechsel und Ausfälle.',
   'trip.end': 'Fahrt beenden',
   'trip.endConfirm': 'Diese Fahrt beenden? Erinnerungen und Alarme werden ausgeschaltet.',
   'trip.ended': 'Fahrt beendet',
@@ -738,8 +743,13 @@ export const de: TextTable = {
   'impact.reports': 'Hinweise',
   'impact.alerted': 'Gewarnte Menschen',
   'impact.confirmations': 'Bestätigungen',
-  'impact.total':
-    'Insgesamt: {reports} Hinweise · {alerted} Menschen gewarnt · {conf} Bestätigungen',
+  'impact.total': 'Insgesamt: {reports} · {alerted} · {conf}',
+  'impact.totalTips_one': '{count} Hinweis',
+  'impact.totalTips_other': '{count} Hinweise',
+  'impact.totalWarned_one': '{count} Mensch gewarnt',
+  'impact.totalWarned_other': '{count} Menschen gewarnt',
+  'impact.totalConfirmations_one': '{count} Bestätigung',
+  'impact.totalConfirmations_other': '{count} Bestätigungen',
   'impact.none': 'Diese Woche noch keine Hinweise von dir.',
   'impact.thanks': 'Danke, dass du an andere denkst!',
 

@@ -179,6 +179,8 @@ export const en = {
   'sheet.allTrips': 'All trips on this line',
   'sheet.explain':
     'As soon as someone reports something on this line, you get a popup with sound right away – even when the app is closed.',
+  'sheet.explainWeb':
+    'As soon as someone reports something on this line, a popup shows on this page right away – while the page is open.',
   'sheet.myTrip': 'My trip {time}',
   'sheet.pickPeriod': 'Choose a time window',
   'sheet.startLabel': 'Start',
@@ -269,6 +271,7 @@ export const en = {
   'live.recentAlerts': 'Recent alerts',
   'live.noAlerts': 'No alerts in the last 24 hours.',
   'live.tip': 'Tip: allow notifications so alerts reach you even when Korvo is closed.',
+  'live.tipWeb': 'In the browser, alerts show as popups while this page is open.',
   'live.onYourSection': ' · on your section',
   'live.data.delay': '+{min} min · live data',
   'live.data.cancelled': 'Cancelled · live data',
@@ -612,6 +615,8 @@ export const en = {
     'One notification per trip with live times, platform changes and cancellations – even when Korvo is closed.',
   'trip.localHint':
     'Push notifications are off: alarms ring on this device with the times known when you last opened the trip. Turn on push in your profile for live updates.',
+  'trip.webHint':
+    'In the browser no reminder or alarm rings. While this page is open, the trip shows its live times, platform changes and cancellations.',
   'trip.end': 'End trip',
   'trip.endConfirm': 'End this trip? Reminders and alarms are switched off.',
   'trip.ended': 'Trip ended',
@@ -726,7 +731,14 @@ export const en = {
   'impact.reports': 'Tips',
   'impact.alerted': 'People warned',
   'impact.confirmations': 'Confirmations',
-  'impact.total': 'In total: {reports} tips · {alerted} people warned · {conf} confirmations',
+  // The three counts are filled in already worded, each in its own singular or plural.
+  'impact.total': 'In total: {reports} · {alerted} · {conf}',
+  'impact.totalTips_one': '{count} tip',
+  'impact.totalTips_other': '{count} tips',
+  'impact.totalWarned_one': '{count} person warned',
+  'impact.totalWarned_other': '{count} people warned',
+  'impact.totalConfirmations_one': '{count} confirmation',
+  'impact.totalConfirmations_other': '{count} confirmations',
   'impact.none': 'No tips from you this week yet.',
   'impact.thanks': 'Thanks for looking out for others!',
 
