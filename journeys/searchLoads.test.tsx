@@ -126,6 +126,50 @@ describe('journeys', () => {
     expect(hook.result.current.search.state.results?.map((j) => j.id)).toEqual(['first-b']);
   });
 
+  it('drops a page asked on the list a newer search has since replaced', async () => {
+    const { hold, waiting } = held();
+    let searches = 0;
+    local.handle((req) => {
+      if (req.query.get('cursor'))
+        return hold({ body: { journeys: [journey('page')], laterCursor: 'l-page' } });
+      searches += 1;
+      const reply = {
+        body: { journeys: [journey(`list-${searches}`)], laterCursor: `l-${searches}` },
+      };
+      return searches === 1 ? reply : hold(reply);
+    });
+    const hook = renderHook(useJourneysHarness);
+    act(() => {
+      hook.result.current.search.onPickedPlace('from', { place: stop('a') });
+      hook.result.current.search.onPickedPlace('to', { place: stop('b') });
+    });
+    await act(() => hook.result.current.search.searchJourneys());
+    // A new search goes out, and "Later" is pressed on the list still shown.
+    let second!: Promise<void>;
+    let page!: Promise<void>;
+    act(() => {
+      second = hook.result.current.search.searchJourneys();
+    });
+    await waitFor(() => expect(waiting).toHaveLength(1));
+    act(() => {
+      page = hook.result.current.search.searchJourneys('later');
+    });
+    await waitFor(() => expect(waiting).toHaveLength(2));
+    expect(local.received.at(-1)?.query.get('cursor')).toBe('l-1');
+
+    await act(async () => {
+      waiting[0].release();
+      await second;
+    });
+    await act(async () => {
+      waiting[1].release();
+      await page;
+    });
+    expect(hook.result.current.search.state.results?.map((j) => j.id)).toEqual(['list-2']);
+    expect(hook.result.current.search.state.cursors.later).toBe('l-2');
+    expect(hook.result.current.busy).toBeNull();
+  });
+
   it('shows a rejected cursor in the error box and keeps the list and its cursors', async () => {
     local.handle((req) =>
       req.query.get('cursor')
