@@ -19,12 +19,12 @@ import { JourneyResults } from './journeyResults';
 import { PlacePicker } from './placePicker';
 import { placeToStop, useSavedPlaces } from './savedPlaces';
 import { PlaceField, QuickChips, StopField } from './searchParts';
+import { useSearchPickers } from './searchPickers';
 import { StopPicker } from './stopPicker';
 import { DateTimeSheet, WhenField } from './whenChoice';
 import { countsAsNow, nowWhen, type When } from './whenRules';
 
 type Mode = 'journeys' | 'departures';
-type Picker = 'from' | 'to' | 'station' | null;
 
 const SCROLL_DELAY_MS = 60;
 
@@ -40,7 +40,6 @@ export function SearchScreen({ board, boardName }: SearchScreenProps) {
   const saved = useSavedPlaces();
   const { installed: regions } = useInstalledRegions();
   const [mode, setMode] = useState<Mode>('journeys');
-  const [picker, setPicker] = useState<Picker>(null);
   const [time, setTime] = useState<When>(() => nowWhen());
   const [sheetOpen, setSheetOpen] = useState(false);
   const [offlineToggle, setOfflineToggle] = useState(false);
@@ -51,6 +50,7 @@ export function SearchScreen({ board, boardName }: SearchScreenProps) {
   const requestScroll = () => setScrollRequest((n) => n + 1);
   const search = useJourneySearch({ when, offlineToggle, busy, setMessage, requestScroll });
   const boardState = useDepartureBoard({ when, busy, setMessage, requestScroll });
+  const pickers = useSearchPickers(search);
 
   // Scroll to the results after a new search or a board load.
   const scrollRef = useRef<ScrollView>(null);
@@ -128,7 +128,7 @@ export function SearchScreen({ board, boardName }: SearchScreenProps) {
               choice={search.from}
               placeholder={t('search.fromPh')}
               dotColor={colors.lime}
-              onPress={() => setPicker('from')}
+              onPress={() => pickers.openPlace('from')}
             />
             <View style={styles.divider} />
             <PlaceField
@@ -136,7 +136,7 @@ export function SearchScreen({ board, boardName }: SearchScreenProps) {
               choice={search.to}
               placeholder={t('search.toPh')}
               dotColor={colors.orange}
-              onPress={() => setPicker('to')}
+              onPress={() => pickers.openPlace('to')}
             />
             <Pressable
               accessibilityRole="button"
@@ -153,7 +153,7 @@ export function SearchScreen({ board, boardName }: SearchScreenProps) {
             stop={boardState.stop}
             placeholder={t('search.stopPh')}
             dotColor={colors.cyan}
-            onPress={() => setPicker('station')}
+            onPress={pickers.openStation}
           />
         )}
       </View>
@@ -232,16 +232,11 @@ export function SearchScreen({ board, boardName }: SearchScreenProps) {
           }}
         />
       ) : null}
-      <PlacePicker
-        visible={picker === 'from' || picker === 'to'}
-        title={t(picker === 'to' ? 'search.pickerTo' : 'search.pickerFrom')}
-        onClose={() => setPicker(null)}
-        onSelect={(choice) => search.onPickedPlace(picker === 'to' ? 'to' : 'from', choice)}
-      />
+      <PlacePicker {...pickers.place} />
       <StopPicker
-        visible={picker === 'station'}
+        visible={pickers.open === 'station'}
         title={t('search.stop')}
-        onClose={() => setPicker(null)}
+        onClose={pickers.closeStation}
         onSelect={(stop: TransitStop) => boardState.onPickedStation(stop)}
       />
     </Screen>

@@ -47,6 +47,8 @@ export function useBusy(): Busy {
   return { busy, begin };
 }
 
+export type PlaceEnd = 'from' | 'to';
+
 export interface JourneySearchInput {
   when: When;
   offlineToggle: boolean;
@@ -60,7 +62,10 @@ export interface JourneySearch {
   to: PlaceChoice | null;
   state: JourneysState;
   searchJourneys: (dir?: Direction, wish?: boolean) => Promise<void>;
-  onPickedPlace: (end: 'from' | 'to', choice: PlaceChoice) => void;
+  /** The count of changes of one end, to tell later whether it changed since. */
+  endMark: (end: PlaceEnd) => number;
+  /** Sets `end`; with `mark`, only while the end has not changed since the mark was taken. */
+  onPickedPlace: (end: PlaceEnd, choice: PlaceChoice, mark?: number) => void;
   swap: () => void;
   pickQuick: (place: Place) => void;
   /** After the offline chip flipped to `value`: searches again where an answer is shown. */
@@ -73,7 +78,15 @@ export function useJourneySearch(input: JourneySearchInput): JourneySearch {
   const [state, setState] = useState<JourneysState>(INITIAL_JOURNEYS);
   // Mirrors read by running calls, so an answer is merged into what is held when it lands.
   // `list` counts the lists a new search put in place; a page belongs to the one it extends.
-  const live = useRef({ from, to, state, generation: 0, list: 0, input });
+  const live = useRef({
+    from,
+    to,
+    state,
+    generation: 0,
+    list: 0,
+    marks: { from: 0, to: 0 },
+    input,
+  });
   useLayoutEffect(() => {
     live.current.input = input;
   });
@@ -83,6 +96,8 @@ export function useJourneySearch(input: JourneySearchInput): JourneySearch {
     setState(next);
   };
   const setEnds = (nextFrom: PlaceChoice | null, nextTo: PlaceChoice | null) => {
+    if (nextFrom !== live.current.from) live.current.marks.from += 1;
+    if (nextTo !== live.current.to) live.current.marks.to += 1;
     live.current.from = nextFrom;
     live.current.to = nextTo;
     live.current.generation += 1;
@@ -154,7 +169,10 @@ export function useJourneySearch(input: JourneySearchInput): JourneySearch {
     }
   };
 
-  const onPickedPlace = (end: 'from' | 'to', choice: PlaceChoice) => {
+  const endMark = (end: PlaceEnd) => live.current.marks[end];
+
+  const onPickedPlace = (end: PlaceEnd, choice: PlaceChoice, mark?: number) => {
+    if (mark !== undefined && mark !== live.current.marks[end]) return;
     if (end === 'from') setEnds(choice, live.current.to);
     else setEnds(live.current.from, choice);
   };
@@ -173,5 +191,15 @@ export function useJourneySearch(input: JourneySearchInput): JourneySearch {
     if (toggleSearchesAgain(held, a, b)) void searchJourneys('search', value);
   };
 
-  return { from, to, state, searchJourneys, onPickedPlace, swap, pickQuick, afterToggle };
+  return {
+    from,
+    to,
+    state,
+    searchJourneys,
+    endMark,
+    onPickedPlace,
+    swap,
+    pickQuick,
+    afterToggle,
+  };
 }
