@@ -13,7 +13,7 @@ import { AppText, Button, Chip, ChipRow, ErrorBox } from '@/core/uiKit';
 import { useInstalledRegions } from '@/offline/offlineStorage';
 import { SavedTripsButton } from '@/trips/savedTripControls';
 
-import { DepartureBoard, stopFromLink, useDepartureBoard } from './departureBoard';
+import { DepartureBoard, useBoardLink, useDepartureBoard } from './departureBoard';
 import { useBusy, useJourneySearch } from './journeySearch';
 import { JourneyResults } from './journeyResults';
 import { PlacePicker } from './placePicker';
@@ -32,9 +32,11 @@ export interface SearchScreenProps {
   /** A stop id from the departures widget's link. */
   board?: string | null;
   boardName?: string | null;
+  /** Called once the link's stop is on the board. */
+  onLinkTaken?: () => void;
 }
 
-export function SearchScreen({ board, boardName }: SearchScreenProps) {
+export function SearchScreen({ board, boardName, onLinkTaken }: SearchScreenProps) {
   const { t } = useI18n();
   const now = useNow(30_000);
   const saved = useSavedPlaces();
@@ -65,17 +67,7 @@ export function SearchScreen({ board, boardName }: SearchScreenProps) {
     return () => clearTimeout(timer);
   }, [scrollRequest]);
 
-  // The widget's link: each new stop id opens its board once.
-  const linked = useRef<string | null>(null);
-  useEffect(() => {
-    if (!board || linked.current === board) return;
-    linked.current = board;
-    const stop = stopFromLink(board, boardName);
-    setMode('departures');
-    boardState.setStop(stop);
-    void boardState.loadDepartures(stop);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [board, boardName]);
+  useBoardLink({ board, boardName }, boardState, () => setMode('departures'), onLinkTaken);
 
   const toBoard = () => {
     const start = search.from?.place;

@@ -7,7 +7,12 @@ import { useState } from 'react';
 import type { Departure, Journey, Place } from '@/core/records';
 import { type LocalApi, type Reply, startLocalApi } from '@/core/testing/localApi';
 
-import { type DepartureBoardState, useDepartureBoard } from './departureBoard';
+import {
+  type BoardLink,
+  type DepartureBoardState,
+  useBoardLink,
+  useDepartureBoard,
+} from './departureBoard';
 import { useBusy, useJourneySearch } from './journeySearch';
 import { nowWhen } from './whenRules';
 
@@ -261,6 +266,41 @@ describe('departure board', () => {
     // Not enabled: no notices, even though the reply lists some.
     expect(hook.result.current.board.notices).toBeNull();
     expect(hook.result.current.message).toBeNull();
+  });
+
+  it('a repeated widget link loads its stop again once the board shows another', async () => {
+    local.handle((req) =>
+      req.path === '/v1/departures'
+        ? { body: { departures: [departure(`${req.query.get('stopId')}-1`, 'x')] } }
+        : { body: { enabled: false } },
+    );
+    const boardLoads = (id: string) =>
+      local.received.filter((r) => r.path === '/v1/departures' && r.query.get('stopId') === id);
+    const taken = jest.fn();
+    const hook = renderHook(
+      (link: BoardLink) => {
+        const harness = useBoardHarness();
+        useBoardLink(link, harness.board, () => {}, taken);
+        return harness;
+      },
+      { initialProps: { board: A.id, boardName: A.name } },
+    );
+    await waitFor(() => expect(hook.result.current.board.departures?.[0].tripId).toBe('stop-a-1'));
+    expect(hook.result.current.board.stop).toEqual(A);
+    // The route forgets the link it passed on; the user then looks at another stop.
+    hook.rerender({ board: null, boardName: null });
+    act(() => hook.result.current.board.onPickedStation(B));
+    await waitFor(() => expect(hook.result.current.board.departures?.[0].tripId).toBe('stop-b-1'));
+
+    hook.rerender({ board: A.id, boardName: A.name });
+    await waitFor(() => expect(hook.result.current.board.departures?.[0].tripId).toBe('stop-a-1'));
+    expect(boardLoads(A.id)).toHaveLength(2);
+    // Tapped once more while the board still shows it: nothing to load.
+    hook.rerender({ board: null, boardName: null });
+    hook.rerender({ board: A.id, boardName: A.name });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(boardLoads(A.id)).toHaveLength(2);
+    expect(taken).toHaveBeenCalledTimes(3);
   });
 
   it("shows the service's message for an unknown stop", async () => {
