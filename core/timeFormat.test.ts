@@ -10,6 +10,8 @@ import {
   formatDayMonth,
   formatDuration,
   formatTime,
+  formatTimeOnDay,
+  formatTimeRange,
   greeting,
   relativeTime,
   relativeTimeShort,
@@ -77,6 +79,33 @@ describe('clock times and days in Berlin', () => {
     ['bad', 'bad', false],
   ])('sameDayInZone(%p, %p) is %p', (a, b, same) => {
     expect(sameDayInZone(a, b)).toBe(same);
+  });
+});
+
+describe('times on another day', () => {
+  // Sunday 20 July 2025, 14:00 in Berlin.
+  it.each([
+    ['2025-07-20T21:59:00Z', '23:59', '23:59'],
+    ['2025-07-20T22:04:00Z', 'tomorrow 00:04', 'morgen 00:04'],
+    ['2025-07-19T20:10:00Z', 'yesterday 22:10', 'gestern 22:10'],
+    ['2025-07-24T06:04:00Z', 'Thu 24/07 08:04', 'Do., 24.07. 08:04'],
+    ['not a time', '–', '–'],
+  ])('%s reads %p in English and %p in German', (iso, en, de) => {
+    expect(formatTimeOnDay(iso, NOW)).toBe(en);
+    setLang('de');
+    expect(formatTimeOnDay(iso, NOW)).toBe(de);
+  });
+
+  it('gives a range its days, the end only on a day of its own', () => {
+    expect(formatTimeRange('2025-07-20T13:00:00Z', '2025-07-20T14:00:00Z', NOW)).toBe(
+      '15:00 – 16:00',
+    );
+    expect(formatTimeRange('2025-07-21T06:00:00Z', '2025-07-21T07:00:00Z', NOW)).toBe(
+      'tomorrow 08:00 – 09:00',
+    );
+    expect(formatTimeRange('2025-07-20T21:00:00Z', '2025-07-20T23:00:00Z', NOW)).toBe(
+      '23:00 – tomorrow 01:00',
+    );
   });
 });
 

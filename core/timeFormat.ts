@@ -49,6 +49,29 @@ export function formatTime(iso: TimeInput): string {
   return format('time', iso);
 }
 
+/**
+ * The clock time for a sentence ("Starts {time}"), with its Berlin day in front when that is not
+ * today's: "tomorrow 08:04", "yesterday 22:10", "Mon 04/01 08:04".
+ */
+export function formatTimeOnDay(iso: TimeInput, now: TimeInput = Date.now()): string {
+  const time = formatTime(iso);
+  const days = berlinDaysBetween(now, iso);
+  if (Number.isNaN(days) || days === 0) return time;
+  if (days === 1) return `${t('widget.t.tomorrow')} ${time}`;
+  if (days === -1) return `${t('time.yesterday')} ${time}`;
+  return `${formatDay(iso)} ${time}`;
+}
+
+/** "{from} – {to}": each end with its day when not today; the end not again on the start's day. */
+export function formatTimeRange(
+  from: TimeInput,
+  to: TimeInput,
+  now: TimeInput = Date.now(),
+): string {
+  const end = berlinDaysBetween(from, to) === 0 ? formatTime(to) : formatTimeOnDay(to, now);
+  return t('time.range', { from: formatTimeOnDay(from, now), to: end });
+}
+
 export function formatClock(iso: TimeInput): string {
   return t('time.clock', { time: formatTime(iso) });
 }

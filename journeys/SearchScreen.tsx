@@ -13,18 +13,18 @@ import { AppText, Button, Chip, ChipRow, ErrorBox } from '@/core/uiKit';
 import { useInstalledRegions } from '@/offline/offlineStorage';
 import { SavedTripsButton } from '@/trips/savedTripControls';
 
-import { DepartureBoard, stopFromLink, useDepartureBoard } from './departureBoard';
+import { DepartureBoard, useBoardLink, useDepartureBoard } from './departureBoard';
 import { useBusy, useJourneySearch } from './journeySearch';
 import { JourneyResults } from './journeyResults';
 import { PlacePicker } from './placePicker';
 import { placeToStop, useSavedPlaces } from './savedPlaces';
 import { PlaceField, QuickChips, StopField } from './searchParts';
+import { useSearchPickers } from './searchPickers';
 import { StopPicker } from './stopPicker';
 import { DateTimeSheet, WhenField } from './whenChoice';
 import { countsAsNow, nowWhen, type When } from './whenRules';
 
 type Mode = 'journeys' | 'departures';
-type Picker = 'from' | 'to' | 'station' | null;
 
 const SCROLL_DELAY_MS = 60;
 
@@ -32,15 +32,16 @@ export interface SearchScreenProps {
   /** A stop id from the departures widget's link. */
   board?: string | null;
   boardName?: string | null;
+  /** Called once the link's stop is on the board. */
+  onLinkTaken?: () => void;
 }
 
-export function SearchScreen({ board, boardName }: SearchScreenProps) {
+export function SearchScreen({ board, boardName, onLinkTaken }: SearchScreenProps) {
   const { t } = useI18n();
   const now = useNow(30_000);
   const saved = useSavedPlaces();
   const { installed: regions } = useInstalledRegions();
   const [mode, setMode] = useState<Mode>('journeys');
-  const [picker, setPicker] = useState<Picker>(null);
   const [time, setTime] = useState<When>(() => nowWhen());
   const [sheetOpen, setSheetOpen] = useState(false);
   const [offlineToggle, setOfflineToggle] = useState(false);
@@ -51,6 +52,7 @@ export function SearchScreen({ board, boardName }: SearchScreenProps) {
   const requestScroll = () => setScrollRequest((n) => n + 1);
   const search = useJourneySearch({ when, offlineToggle, busy, setMessage, requestScroll });
   const boardState = useDepartureBoard({ when, busy, setMessage, requestScroll });
+  const pickers = useSearchPickers(search);
 
   // Scroll to the results after a new search or a board load.
   const scrollRef = useRef<ScrollView>(null);
@@ -65,17 +67,7 @@ export function SearchScreen({ board, boardName }: SearchScreenProps) {
     return () => clearTimeout(timer);
   }, [scrollRequest]);
 
-  // The widget's link: each new stop id opens its board once.
-  const linked = useRef<string | null>(null);
-  useEffect(() => {
-    if (!board || linked.current === board) return;
-    linked.current = board;
-    const stop = stopFromLink(board, boardName);
-    setMode('departures');
-    boardState.setStop(stop);
-    void boardState.loadDepartures(stop);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [board, boardName]);
+  useBoardLink({ board, boardName }, boardState, () => setMode('departures'), onLinkTaken);
 
   const toBoard = () => {
     const start = search.from?.place;
@@ -128,7 +120,7 @@ export function SearchScreen({ board, boardName }: SearchScreenProps) {
               choice={search.from}
               placeholder={t('search.fromPh')}
               dotColor={colors.lime}
-              onPress={() => setPicker('from')}
+              onPress={() => pickers.openPlace('from')}
             />
             <View style={styles.divider} />
             <PlaceField
@@ -136,7 +128,7 @@ export function SearchScreen({ board, boardName }: SearchScreenProps) {
               choice={search.to}
               placeholder={t('search.toPh')}
               dotColor={colors.orange}
-              onPress={() => setPicker('to')}
+              onPress={() => pickers.openPlace('to')}
             />
             <Pressable
               accessibilityRole="button"
@@ -153,7 +145,7 @@ export function SearchScreen({ board, boardName }: SearchScreenProps) {
             stop={boardState.stop}
             placeholder={t('search.stopPh')}
             dotColor={colors.cyan}
-            onPress={() => setPicker('station')}
+            onPress={pickers.openStation}
           />
         )}
       </View>
@@ -232,16 +224,11 @@ export function SearchScreen({ board, boardName }: SearchScreenProps) {
           }}
         />
       ) : null}
-      <PlacePicker
-        visible={picker === 'from' || picker === 'to'}
-        title={t(picker === 'to' ? 'search.pickerTo' : 'search.pickerFrom')}
-        onClose={() => setPicker(null)}
-        onSelect={(choice) => search.onPickedPlace(picker === 'to' ? 'to' : 'from', choice)}
-      />
+      <PlacePicker {...pickers.place} />
       <StopPicker
-        visible={picker === 'station'}
+        visible={pickers.open === 'station'}
         title={t('search.stop')}
-        onClose={() => setPicker(null)}
+        onClose={pickers.closeStation}
         onSelect={(stop: TransitStop) => boardState.onPickedStation(stop)}
       />
     </Screen>

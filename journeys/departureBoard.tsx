@@ -2,7 +2,7 @@
 // load has a number; only the latest one may change the board, and rows are kept with the stop
 // they were loaded for, so another stop's departures never show under a new name.
 import { router } from 'expo-router';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Spinner } from '@/core/uiKit';
@@ -48,6 +48,39 @@ export function shownDepartures(
 /** The board stop a route link names; an empty name shows the id. */
 export function stopFromLink(board: string, boardName: string | null | undefined): TransitStop {
   return { id: board, name: boardName ? boardName : board };
+}
+
+export interface BoardLink {
+  board?: string | null;
+  boardName?: string | null;
+}
+
+/**
+ * The departures widget's link opens its stop's board and loads it, unless the board still shows
+ * that stop from the same link. `onTaken` lets the route forget the link, so that the same link
+ * tapped again arrives as new.
+ */
+export function useBoardLink(
+  link: BoardLink,
+  board: Pick<DepartureBoardState, 'stop' | 'setStop' | 'loadDepartures'>,
+  onOpen: () => void,
+  onTaken?: () => void,
+): void {
+  const linked = useRef<string | null>(null);
+  useEffect(() => {
+    const id = link.board;
+    if (!id) return;
+    onOpen();
+    if (linked.current !== id || board.stop?.id !== id) {
+      linked.current = id;
+      const stop = stopFromLink(id, link.boardName);
+      board.setStop(stop);
+      void board.loadDepartures(stop);
+    }
+    onTaken?.();
+    // Only a link that arrives counts; the board's own changes are not links.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [link.board, link.boardName]);
 }
 
 export interface BoardInput {

@@ -1,6 +1,6 @@
 // The Search tab's running parts: the shared busy mark and the journeys search with its ends.
-// Every answer is tied to the generation of the ends and the search it belongs to; an answer of
-// an older one changes nothing but its own busy mark.
+// Every answer is tied to the generation of the ends and the search it belongs to, and a page to
+// the list it was asked on; an answer of an older one changes nothing but its own busy mark.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { api } from '@/core/api';
@@ -47,6 +47,8 @@ export function useBusy(): Busy {
   return { busy, begin };
 }
 
+export type PlaceEnd = 'from' | 'to';
+
 export interface JourneySearchInput {
   when: When;
   offlineToggle: boolean;
@@ -60,7 +62,10 @@ export interface JourneySearch {
   to: PlaceChoice | null;
   state: JourneysState;
   searchJourneys: (dir?: Direction, wish?: boolean) => Promise<void>;
-  onPickedPlace: (end: 'from' | 'to', choice: PlaceChoice) => void;
+  /** The count of changes of one end, to tell later whether it changed since. */
+  endMark: (end: PlaceEnd) => number;
+  /** Sets `end`; with `mark`, only while the end has not changed since the mark was taken. */
+  onPickedPlace: (end: PlaceEnd, choice: PlaceChoice, mark?: number) => void;
   swap: () => void;
   pickQuick: (place: Place) => void;
   /** After the offline chip flipped to `value`: searches again where an answer is shown. */
@@ -72,7 +77,16 @@ export function useJourneySearch(input: JourneySearchInput): JourneySearch {
   const [to, setToState] = useState<PlaceChoice | null>(null);
   const [state, setState] = useState<JourneysState>(INITIAL_JOURNEYS);
   // Mirrors read by running calls, so an answer is merged into what is held when it lands.
-  const live = useRef({ from, to, state, generation: 0, input });
+  // `list` counts the lists a new search put in place; a page belongs to the one it extends.
+  const live = useRef({
+    from,
+    to,
+    state,
+    generation: 0,
+    list: 0,
+    marks: { from: 0, to: 0 },
+    input,
+  });
   useLayoutEffect(() => {
     live.current.input = input;
   });
@@ -82,6 +96,8 @@ export function useJourneySearch(input: JourneySearchInput): JourneySearch {
     setState(next);
   };
   const setEnds = (nextFrom: PlaceChoice | null, nextTo: PlaceChoice | null) => {
+    if (nextFrom !== live.current.from) live.current.marks.from += 1;
+    if (nextTo !== live.current.to) live.current.marks.to += 1;
     live.current.from = nextFrom;
     live.current.to = nextTo;
     live.current.generation += 1;
@@ -90,7 +106,13 @@ export function useJourneySearch(input: JourneySearchInput): JourneySearch {
     commit(endsChanged(live.current.state));
   };
 
-  const runOffline = async (dir: Direction, auto: boolean, generation: number) => {
+  /** Puts the answer of `dir` in place; a new search's answer is a new list. */
+  const land = (dir: Direction, after: JourneysState) => {
+    if (dir === 'search') live.current.list += 1;
+    commit(after);
+  };
+
+  const runOffline = async (dir: Direction, auto: boolean, current: () => boolean) => {
     const { from: a, to: b, state: held, input: now } = live.current;
     if (!a || !b) return;
     const page = dir === 'search' ? undefined : { dir, journeys: held.results ?? [] };
@@ -98,10 +120,10 @@ export function useJourneySearch(input: JourneySearchInput): JourneySearch {
       arriveBy: now.when.arriveBy,
       page,
     });
-    if (live.current.generation !== generation) return;
+    if (!current()) return;
     const before = live.current.state;
     const after = withOfflineAnswer(before, dir, answer, auto);
-    commit(after);
+    land(dir, after);
     if (scrollsAfter(before, after, dir) && answer.ok) live.current.input.requestScroll();
   };
 
@@ -116,12 +138,14 @@ export function useJourneySearch(input: JourneySearchInput): JourneySearch {
     // A new search makes every answer still on its way an old one.
     if (dir === 'search') live.current.generation += 1;
     const generation = live.current.generation;
+    const list = live.current.list;
     commit(searchStarted(live.current.state, dir));
     const end = now.busy.begin(dir);
-    const current = () => live.current.generation === generation;
+    const current = () =>
+      live.current.generation === generation && (dir === 'search' || live.current.list === list);
     try {
       if (sourceFor(dir, wish ?? now.offlineToggle, live.current.state) === 'device') {
-        await runOffline(dir, false, generation);
+        await runOffline(dir, false, current);
         return;
       }
       let reply;
@@ -129,14 +153,14 @@ export function useJourneySearch(input: JourneySearchInput): JourneySearch {
         reply = await api.journeys(journeyQuery(a, b, now.when, dir, live.current.state.cursors));
       } catch (error) {
         if (!current()) return;
-        if (afterServerError(dir, error) === 'device') await runOffline('search', true, generation);
+        if (afterServerError(dir, error) === 'device') await runOffline('search', true, current);
         else live.current.input.setMessage(errorMessage(error));
         return;
       }
       if (!current()) return;
       const before = live.current.state;
       const after = withServerReply(before, dir, reply);
-      commit(after);
+      land(dir, after);
       if (dir === 'search') live.current.input.requestScroll();
     } catch (error) {
       if (current()) live.current.input.setMessage(errorMessage(error));
@@ -145,7 +169,10 @@ export function useJourneySearch(input: JourneySearchInput): JourneySearch {
     }
   };
 
-  const onPickedPlace = (end: 'from' | 'to', choice: PlaceChoice) => {
+  const endMark = (end: PlaceEnd) => live.current.marks[end];
+
+  const onPickedPlace = (end: PlaceEnd, choice: PlaceChoice, mark?: number) => {
+    if (mark !== undefined && mark !== live.current.marks[end]) return;
     if (end === 'from') setEnds(choice, live.current.to);
     else setEnds(live.current.from, choice);
   };
@@ -164,5 +191,15 @@ export function useJourneySearch(input: JourneySearchInput): JourneySearch {
     if (toggleSearchesAgain(held, a, b)) void searchJourneys('search', value);
   };
 
-  return { from, to, state, searchJourneys, onPickedPlace, swap, pickQuick, afterToggle };
+  return {
+    from,
+    to,
+    state,
+    searchJourneys,
+    endMark,
+    onPickedPlace,
+    swap,
+    pickQuick,
+    afterToggle,
+  };
 }

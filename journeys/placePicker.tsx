@@ -126,7 +126,12 @@ export function PlacePicker({ visible, title, onClose, onSelect }: PlacePickerPr
     setTarget(null);
   }, []);
 
-  function choose(place: Place, current: boolean, slot: Slot | null = assignSlot) {
+  function choose(
+    place: Place,
+    current: boolean,
+    slot: Slot | null = assignSlot,
+    asked = handlers.current,
+  ) {
     if (slot) {
       void savedPlaces.setSlot(slot, place);
       if (!shown.current) return;
@@ -136,14 +141,16 @@ export function PlacePicker({ visible, title, onClose, onSelect }: PlacePickerPr
       return;
     }
     if (!current) void savedPlaces.pushRecent(place);
-    handlers.current.onSelect({ place, current });
-    handlers.current.onClose();
+    asked.onSelect({ place, current });
+    asked.onClose();
   }
 
   async function locate() {
     if (locating) return;
-    // The flow runs to its end in the mode of the moment the row was pressed.
+    // The flow runs to its end in the mode of the moment the row was pressed, and hands its
+    // place to the handlers of that moment: the caller ties them to what was asked.
     const slot = assignSlot;
+    const asked = handlers.current;
     setLocating(true);
     setLocationText(null);
     const position = await getCurrentCoords();
@@ -160,7 +167,7 @@ export function PlacePicker({ visible, title, onClose, onSelect }: PlacePickerPr
       reply = null; // the position is still worth choosing, under the generic name
     }
     setLocating(false);
-    choose(currentPlace(position.coords, reply), true, slot);
+    choose(currentPlace(position.coords, reply), true, slot, asked);
   }
 
   const searching = trimmed.length >= MIN_QUERY_LENGTH || debounced.length >= MIN_QUERY_LENGTH;

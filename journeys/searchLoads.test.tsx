@@ -7,7 +7,12 @@ import { useState } from 'react';
 import type { Departure, Journey, Place } from '@/core/records';
 import { type LocalApi, type Reply, startLocalApi } from '@/core/testing/localApi';
 
-import { type DepartureBoardState, useDepartureBoard } from './departureBoard';
+import {
+  type BoardLink,
+  type DepartureBoardState,
+  useBoardLink,
+  useDepartureBoard,
+} from './departureBoard';
 import { useBusy, useJourneySearch } from './journeySearch';
 import { nowWhen } from './whenRules';
 
@@ -126,6 +131,50 @@ describe('journeys', () => {
     expect(hook.result.current.search.state.results?.map((j) => j.id)).toEqual(['first-b']);
   });
 
+  it('drops a page asked on the list a newer search has since replaced', async () => {
+    const { hold, waiting } = held();
+    let searches = 0;
+    local.handle((req) => {
+      if (req.query.get('cursor'))
+        return hold({ body: { journeys: [journey('page')], laterCursor: 'l-page' } });
+      searches += 1;
+      const reply = {
+        body: { journeys: [journey(`list-${searches}`)], laterCursor: `l-${searches}` },
+      };
+      return searches === 1 ? reply : hold(reply);
+    });
+    const hook = renderHook(useJourneysHarness);
+    act(() => {
+      hook.result.current.search.onPickedPlace('from', { place: stop('a') });
+      hook.result.current.search.onPickedPlace('to', { place: stop('b') });
+    });
+    await act(() => hook.result.current.search.searchJourneys());
+    // A new search goes out, and "Later" is pressed on the list still shown.
+    let second!: Promise<void>;
+    let page!: Promise<void>;
+    act(() => {
+      second = hook.result.current.search.searchJourneys();
+    });
+    await waitFor(() => expect(waiting).toHaveLength(1));
+    act(() => {
+      page = hook.result.current.search.searchJourneys('later');
+    });
+    await waitFor(() => expect(waiting).toHaveLength(2));
+    expect(local.received.at(-1)?.query.get('cursor')).toBe('l-1');
+
+    await act(async () => {
+      waiting[0].release();
+      await second;
+    });
+    await act(async () => {
+      waiting[1].release();
+      await page;
+    });
+    expect(hook.result.current.search.state.results?.map((j) => j.id)).toEqual(['list-2']);
+    expect(hook.result.current.search.state.cursors.later).toBe('l-2');
+    expect(hook.result.current.busy).toBeNull();
+  });
+
   it('shows a rejected cursor in the error box and keeps the list and its cursors', async () => {
     local.handle((req) =>
       req.query.get('cursor')
@@ -217,6 +266,41 @@ describe('departure board', () => {
     // Not enabled: no notices, even though the reply lists some.
     expect(hook.result.current.board.notices).toBeNull();
     expect(hook.result.current.message).toBeNull();
+  });
+
+  it('a repeated widget link loads its stop again once the board shows another', async () => {
+    local.handle((req) =>
+      req.path === '/v1/departures'
+        ? { body: { departures: [departure(`${req.query.get('stopId')}-1`, 'x')] } }
+        : { body: { enabled: false } },
+    );
+    const boardLoads = (id: string) =>
+      local.received.filter((r) => r.path === '/v1/departures' && r.query.get('stopId') === id);
+    const taken = jest.fn();
+    const hook = renderHook(
+      (link: BoardLink) => {
+        const harness = useBoardHarness();
+        useBoardLink(link, harness.board, () => {}, taken);
+        return harness;
+      },
+      { initialProps: { board: A.id, boardName: A.name } },
+    );
+    await waitFor(() => expect(hook.result.current.board.departures?.[0].tripId).toBe('stop-a-1'));
+    expect(hook.result.current.board.stop).toEqual(A);
+    // The route forgets the link it passed on; the user then looks at another stop.
+    hook.rerender({ board: null, boardName: null });
+    act(() => hook.result.current.board.onPickedStation(B));
+    await waitFor(() => expect(hook.result.current.board.departures?.[0].tripId).toBe('stop-b-1'));
+
+    hook.rerender({ board: A.id, boardName: A.name });
+    await waitFor(() => expect(hook.result.current.board.departures?.[0].tripId).toBe('stop-a-1'));
+    expect(boardLoads(A.id)).toHaveLength(2);
+    // Tapped once more while the board still shows it: nothing to load.
+    hook.rerender({ board: null, boardName: null });
+    hook.rerender({ board: A.id, boardName: A.name });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(boardLoads(A.id)).toHaveLength(2);
+    expect(taken).toHaveBeenCalledTimes(3);
   });
 
   it("shows the service's message for an unknown stop", async () => {

@@ -316,6 +316,15 @@ describe('TrackingCard', () => {
     expect(screen.getByText('Live · active')).toBeTruthy();
   });
 
+  it('gives a tracking of another day its day', async () => {
+    const day = 24 * 60;
+    await render(
+      <TrackingCard tracking={tracking({ startsAt: at(day), endsAt: at(day + 60) })} now={NOW} />,
+    );
+    expect(screen.getByText('Starts tomorrow 09:00')).toBeTruthy();
+    expect(screen.getByText('Towards Wannsee\ntomorrow 09:00 – 10:00')).toBeTruthy();
+  });
+
   it('names its place and time range, a missing end as unknown', async () => {
     const onDelete = jest.fn();
     await render(

@@ -35,6 +35,8 @@ import {
   formatDay,
   formatDuration,
   formatTime,
+  formatTimeOnDay,
+  formatTimeRange,
   relativeTime,
   sameDayInZone,
   shortStopName,
@@ -481,7 +483,7 @@ export function TrackingCard({ tracking, now, onPress, onDelete, style }: Tracki
     status === 'aktiv'
       ? t(hot ? 'alert.reported' : 'tracking.liveActive')
       : status === 'geplant'
-        ? t('tracking.starts', { time: formatTime(tracking.startsAt) })
+        ? t('tracking.starts', { time: formatTimeOnDay(tracking.startsAt, at) })
         : t('tracking.expired');
   const place =
     fromStop || toStop
@@ -491,10 +493,8 @@ export function TrackingCard({ tracking, now, onPress, onDelete, style }: Tracki
       : headsign
         ? t('tracking.towards', { stop: shortStopName(headsign) })
         : t('tracking.wholeLine');
-  const range = t('time.range', {
-    from: formatTime(tracking.startsAt),
-    to: formatTime(tracking.endsAt),
-  });
+  // Times of a window that is not today carry their day.
+  const range = formatTimeRange(tracking.startsAt, tracking.endsAt, at);
   const kinds = tracking.kinds && tracking.kinds.length > 0 ? kindsFromBody(tracking.kinds) : [];
   const alertCount = tracking.alertCount ?? 0;
 

@@ -50,7 +50,7 @@ function SharedTripBody({ trip, now }: { trip: SharedTrip; now: number }) {
     <>
       <PhasePanel trip={trip} texts={texts} now={now} />
       <AppText variant="small" muted center>
-        {liveLine(trip, t)}
+        {liveLine(trip, t, now)}
       </AppText>
       <TripTimeline steps={trip.steps} now={now} target={texts.target} />
       <View style={styles.about}>

@@ -144,6 +144,25 @@ describe('loading', () => {
     }
   });
 
+  it('asks a visitor to sign in and loads the trip once someone has', async () => {
+    service.route('GET /v1/trips/t1', { body: trip('t1') });
+    hosted.user = null;
+    open();
+    await screen.findByText('Please sign in to use this.');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(router.push).toHaveBeenLastCalledWith({
+      pathname: '/login',
+      params: {
+        reason: 'Sign in so Korvo can remind you before leaving and wake you before your stop.',
+      },
+    });
+    expect(calls('GET', '/v1/trips/t1')).toEqual([]);
+
+    act(() => hosted.setUser({ uid: 'u1', email: 'a@example.org', displayName: null }));
+    await screen.findByText(/^Leave in \d+ min$/);
+    expect(calls('GET', '/v1/trips/t1')).toHaveLength(1);
+  });
+
   it('shows a trip without legs or steps as arrived, with empty names', async () => {
     service.route('GET /v1/trips/t1', {
       body: trip('t1', { journey: { ...journey('j'), legs: [] }, steps: [] }),

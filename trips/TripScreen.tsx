@@ -6,7 +6,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useNow } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
-import { Screen, StackHeader } from '@/core/screenFrame';
+import { requireLogin } from '@/core/requireLogin';
+import { EmptyState, Screen, StackHeader } from '@/core/screenFrame';
 import { spacing } from '@/core/theme';
 import { formatDay, formatTime } from '@/core/timeFormat';
 import { AppText, Button, ErrorBox, SkeletonList } from '@/core/uiKit';
@@ -40,7 +41,16 @@ export function TripScreen() {
   if (!trip) {
     return (
       <Screen header={<StackHeader title={t('trip.title')} />}>
-        {state.error != null ? (
+        {state.signedOut ? (
+          // Opened from a notification or a link with nobody signed in: the trip loads once
+          // someone is.
+          <EmptyState
+            title={t('err.loginRequired')}
+            text={t('trip.loginReason')}
+            action={t('home.signIn')}
+            onAction={() => requireLogin(null, t('trip.loginReason'))}
+          />
+        ) : state.error != null ? (
           <ErrorBox message={state.error} onRetry={state.reload} />
         ) : (
           <SkeletonList count={3} />

@@ -211,4 +211,15 @@ describe('ridesOnCurrentTrips', () => {
       cancelled: false,
     });
   });
+
+  it.each([
+    [undefined, 'B (Town)'],
+    ['', 'B (Town)'],
+    [' ', 'B (Town)'],
+    ['Hbf', 'Hbf'],
+  ])('a ride with the headsign %p is headed for %p', (headsign, shown) => {
+    const one = rideTrip('t', 5, 25);
+    one.journey.legs[1] = { ...one.journey.legs[1], headsign };
+    expect(ridesOnCurrentTrips([one], NOON)[0].dep.headsign).toBe(shown);
+  });
 });

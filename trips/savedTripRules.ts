@@ -98,7 +98,8 @@ function departureOf(trip: SavedTrip, leg: Leg, board: TripStep | undefined): De
   return {
     tripId: leg.tripId ?? '',
     line: leg.line!,
-    headsign: leg.headsign ?? leg.to.name,
+    // An empty headsign says as little as a missing one: the ride's end names the direction.
+    headsign: leg.headsign?.trim() ? leg.headsign : leg.to.name,
     directionId: leg.directionId,
     stop: leg.from,
     plannedTime: leg.plannedDeparture,

@@ -93,6 +93,10 @@ async function recording(run: () => Promise<unknown>): Promise<SavedTripsState[]
   return seen;
 }
 
+async function waitUntil(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 const cacheKey = (uid: string) => `korvo.cache.v1.trips.${uid}`;
 const idsOf = (trips: readonly SavedTrip[] | null) => trips?.map((trip) => trip.id) ?? null;
 const serverIds = async (uid: string) =>
@@ -248,7 +252,55 @@ describe('a change of user', () => {
   });
 });
 
+/** Holds the answers of list loads once the service has made them, until `release`. */
+function holdListAnswers() {
+  const made: (() => void)[] = [];
+  const pass = globalThis.fetch;
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const reply = await pass(input, init);
+    if (!String(input).endsWith('/v1/trips') || (init?.method ?? 'GET') !== 'GET') return reply;
+    await new Promise<void>((resolve) => made.push(resolve));
+    return reply;
+  });
+  return {
+    made: () => made.length,
+    release: () => {
+      spy.mockRestore();
+      made.forEach((resolve) => resolve());
+    },
+  };
+}
+
 describe('local edits and bookmarks', () => {
+  it('a list answer made before a save or a removal does not undo it', async () => {
+    const uid = await user(1);
+    signedIn = uid;
+    await refreshSavedTrips(uid, false);
+    const [kept] = savedTripsState().trips!;
+
+    // The answer is made with one trip; the bookmark lands before it does.
+    let held = holdListAnswers();
+    let load = refreshSavedTrips(uid);
+    await waitUntil(() => held.made() === 1);
+    const saved = await bookmarkJourney(journeys[1]);
+    held.release();
+    await load;
+    expect(idsOf(savedTripsState().trips)).toEqual([kept.id, saved.id]);
+    expect(findSaved(savedTripsState().trips, journeys[1])?.id).toBe(saved.id);
+
+    // The answer still lists the trip removed while it was on its way.
+    held = holdListAnswers();
+    load = refreshSavedTrips(uid);
+    await waitUntil(() => held.made() === 1);
+    await removeBookmark(kept.id);
+    held.release();
+    await load;
+    expect(idsOf(savedTripsState().trips)).toEqual([saved.id]);
+    // A load asked after the edits is taken as it comes.
+    await refreshSavedTrips(uid);
+    expect(idsOf(savedTripsState().trips)).toEqual(await serverIds(uid));
+  });
+
   it('edits change a shown list only, one entry per id, sorted by leave time', async () => {
     upsertSavedTrip(cachedTrip('lost', '2027-01-04T08:00:00Z'));
     expect(savedTripsState().trips).toBeNull();

@@ -49,7 +49,9 @@ const INITIAL: SavedTripsState = {
 let state: SavedTripsState = INITIAL;
 const listeners = new Set<() => void>();
 // At most one server load and one cache read at a time, each for the user it was started for.
-let request: { uid: string; done: Promise<void> } | null = null;
+// A load also keeps the local edits made while it runs: its answer was made before them.
+let request: { uid: string; done: Promise<void>; edits: Map<string, SavedTrip | null> } | null =
+  null;
 let cacheRead: { uid: string; done: Promise<void> } | null = null;
 
 const cacheName = (uid: string) => `trips.${uid}`;
@@ -80,6 +82,19 @@ function readCachedList(uid: string): Promise<void> {
     if (state.uid !== uid || state.trips !== null) return;
     change({ trips: sortByLeave(entry.data.filter(isRecord)), syncedAt: entry.at });
   });
+}
+
+/** The server's list with the edits made since it was asked for: each id as edited last. */
+function withEdits(trips: SavedTrip[], edits: ReadonlyMap<string, SavedTrip | null>): SavedTrip[] {
+  if (edits.size === 0) return trips;
+  const kept = trips.filter((trip) => !edits.has(trip.id));
+  for (const trip of edits.values()) if (trip) kept.push(trip);
+  return kept;
+}
+
+/** Notes a local edit for the load still running for the store's user. */
+function noteEdit(tripId: string, trip: SavedTrip | null): void {
+  if (request !== null && request.uid === state.uid) request.edits.set(tripId, trip);
 }
 
 function writeList(): void {
@@ -113,7 +128,7 @@ export function refreshSavedTrips(uid: string | null, silent = true): Promise<vo
     });
   }
   const before = cacheRead?.uid === uid ? cacheRead.done : Promise.resolve();
-  const mine = { uid, done: Promise.resolve() };
+  const mine = { uid, done: Promise.resolve(), edits: new Map<string, SavedTrip | null>() };
   // Only the newest load of the store's user may land: not one of a user since signed out.
   const landing = () => request === mine && state.uid === uid;
   mine.done = before
@@ -121,7 +136,9 @@ export function refreshSavedTrips(uid: string | null, silent = true): Promise<vo
     .then(
       (reply) => {
         if (!landing()) return;
-        const trips = sortByLeave(Array.isArray(reply?.trips) ? reply.trips : []);
+        const listed = Array.isArray(reply?.trips) ? reply.trips : [];
+        // A save, removal, switch or end made while the answer was on its way stays done.
+        const trips = sortByLeave(withEdits(listed, mine.edits));
         change({ trips, loading: false, error: null, syncedAt: Date.now(), offline: false });
         writeList();
       },
@@ -176,8 +193,12 @@ export function useSavedTrips(): SavedTripsView {
   };
 }
 
-/** Puts a trip into a shown list in place of one with its id; `fresh` when just from the server. */
+/**
+ * Puts a trip into a shown list in place of one with its id; `fresh` when just from the server.
+ * With no list shown only the load on its way takes it in.
+ */
 export function upsertSavedTrip(trip: SavedTrip, options: { fresh?: boolean } = {}): void {
+  noteEdit(trip.id, trip);
   if (state.trips === null) return;
   const trips = sortByLeave([...state.trips.filter((held) => held.id !== trip.id), trip]);
   change(options.fresh ? { trips, syncedAt: Date.now(), offline: false } : { trips });
@@ -185,6 +206,7 @@ export function upsertSavedTrip(trip: SavedTrip, options: { fresh?: boolean } = 
 }
 
 export function forgetSavedTrip(tripId: string): void {
+  noteEdit(tripId, null);
   if (state.trips === null) return;
   change({ trips: state.trips.filter((held) => held.id !== tripId) });
   writeList();

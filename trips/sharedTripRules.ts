@@ -2,7 +2,7 @@
 // reply comes from anyone's link, so every field is checked before it is drawn.
 import type { TFunction } from '@/core/i18n';
 import type { SharedTrip, TripStep } from '@/core/records';
-import { formatTime } from '@/core/timeFormat';
+import { formatTimeOnDay } from '@/core/timeFormat';
 
 import { placeName } from './tripSectionRules';
 
@@ -36,6 +36,12 @@ export function sharedRoute(trip: Pick<SharedTrip, 'from' | 'to'>): string {
   return `${placeName(trip.from)} → ${placeName(trip.to)}`;
 }
 
-export function liveLine(trip: Pick<SharedTrip, 'liveAt'>, t: TFunction): string {
-  return trip.liveAt ? t('share.liveAt', { time: formatTime(trip.liveAt) }) : t('share.noLive');
+export function liveLine(
+  trip: Pick<SharedTrip, 'liveAt'>,
+  t: TFunction,
+  now: number = Date.now(),
+): string {
+  return trip.liveAt
+    ? t('share.liveAt', { time: formatTimeOnDay(trip.liveAt, now) })
+    : t('share.noLive');
 }

@@ -2,7 +2,7 @@
 // and the texts that go into the share sheet.
 import type { TFunction } from '@/core/i18n';
 import type { SavedTrip, TripStep } from '@/core/records';
-import { formatDay, formatTime, shortStopName } from '@/core/timeFormat';
+import { formatDay, formatTime, formatTimeOnDay, shortStopName } from '@/core/timeFormat';
 import { timeMs } from '@/core/timeMath';
 
 /** The railway's passenger-rights claim page. */
@@ -105,8 +105,13 @@ export function refundMessage(rows: readonly RefundRow[], t: TFunction): string 
   return [t('refund.shareTitle'), ...rows.map((row) => `${row.label}: ${row.value}`)].join('\n');
 }
 
-/** The message that goes with a share link. */
-export function shareLinkMessage(trip: SavedTrip, url: string, t: TFunction): string {
+/** The message that goes with a share link; an arrival on another day says which. */
+export function shareLinkMessage(
+  trip: SavedTrip,
+  url: string,
+  t: TFunction,
+  now: number = Date.now(),
+): string {
   const { from, to } = tripRoute(trip);
-  return t('trip.shareMessage', { from, to, time: formatTime(trip.arrival), url });
+  return t('trip.shareMessage', { from, to, time: formatTimeOnDay(trip.arrival, now), url });
 }

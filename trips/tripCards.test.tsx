@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { journeyStore } from '@/core/journeyStore';
 import { removeItem, setItem } from '@/core/kvStore';
 import type { SavedTrip, TripStep } from '@/core/records';
+import { formatTime } from '@/core/timeFormat';
 import { calendarIntent } from '@/journeys/testing/calendarIntentFake';
 import { AppProviders, withLocalService } from '@/live/testing/localService';
 
@@ -170,6 +171,16 @@ describe('sharing', () => {
       expect(service.requests).toEqual([]);
     },
   );
+
+  it('says the day of a link and an arrival that are not today', async () => {
+    const tomorrow = soon(24 * 60);
+    tools(trip({ arrival: tomorrow, share: { ...shared, expiresAt: tomorrow } }));
+    const time = formatTime(tomorrow);
+    expect(screen.getByText(`Shared · link valid until tomorrow ${time}`)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Send link' }));
+    await waitFor(() => expect(textShare.shared).toHaveLength(1));
+    expect(textShare.shared[0]).toContain(`, arriving tomorrow ${time}. `);
+  });
 
   it('asks the server for a link the trip does not have yet and hands the reply on', async () => {
     service.route('POST /v1/trips/t1/share', { body: trip({ share: shared }) });

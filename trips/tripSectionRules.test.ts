@@ -72,6 +72,14 @@ describe('phaseTexts', () => {
       sub: '',
     });
   });
+
+  it.each([
+    // Sunday evening before the trip, and Tuesday after it.
+    [at('08:00') - 12 * 3_600_000, '6 min walk to Münster Hbf · RE 1 tomorrow 08:10'],
+    [at('09:05') + 25 * 3_600_000, 'at yesterday 09:05 in Dortmund Uni'],
+  ])('a subtitle seen on another day carries the day of its time', (now, sub) => {
+    expect(phaseTexts({ steps }, now, false, t).sub).toBe(sub);
+  });
 });
 
 describe('phaseColor and the alarm', () => {

@@ -3,7 +3,7 @@
 import type { TFunction } from '@/core/i18n';
 import type { Leg, Line, SavedTrip, TripStep } from '@/core/records';
 import type { ColorToken } from '@/core/theme';
-import { berlinDaysBetween, formatDay, formatTime, shortStopName } from '@/core/timeFormat';
+import { berlinDaysBetween, formatDay, formatTimeOnDay, shortStopName } from '@/core/timeFormat';
 import { roundMinutes, timeMs } from '@/core/timeMath';
 
 import { countdown, type TripPhase, type TripPhaseName, tripNow } from './tripHelpers';
@@ -23,23 +23,24 @@ export function placeName(name: string | null | undefined): string {
   return name ? shortStopName(name) : '';
 }
 
-function departSub(step: TripStep, t: TFunction): string {
+// Step times in the subtitles carry their day when it is not today's.
+function departSub(step: TripStep, now: number, t: TFunction): string {
   return t('trip.sub.depart', {
     line: step.line?.name ?? '',
-    time: formatTime(step.time),
+    time: formatTimeOnDay(step.time, now),
     stop: placeName(step.stop?.name),
   });
 }
 
-function beforeSub(steps: readonly TripStep[], t: TFunction): string {
+function beforeSub(steps: readonly TripStep[], now: number, t: TFunction): string {
   const board = steps.find((step) => step.kind === 'board');
   if (!board) return '';
   const walkMin = steps[0]?.walkMin ?? 0;
   if (walkMin > 0) {
     const walk = t('trip.sub.walk', { min: walkMin, stop: placeName(board.stop?.name) });
-    return `${walk} · ${board.line?.name ?? ''} ${formatTime(board.time)}`;
+    return `${walk} · ${board.line?.name ?? ''} ${formatTimeOnDay(board.time, now)}`;
   }
-  return departSub(board, t);
+  return departSub(board, now, t);
 }
 
 /** Title and subtitle of the trip's phase at now; `shared` words it in the third person. */
@@ -65,24 +66,27 @@ export function phaseTexts(
       title = underMinute
         ? t(shared ? 'share.phase.beforeNow' : 'trip.phase.beforeNow')
         : t(shared ? 'share.phase.before' : 'trip.phase.before', { time });
-      sub = beforeSub(steps, t);
+      sub = beforeSub(steps, now, t);
       break;
     case 'toStop':
       title = underMinute
         ? t('trip.phase.toStopNow', { line })
         : t('trip.phase.toStop', { line, time });
-      sub = target ? departSub(target, t) : '';
+      sub = target ? departSub(target, now, t) : '';
       break;
     case 'transfer':
       title = t('trip.phase.transfer', { line, time });
-      sub = target ? departSub(target, t) : '';
+      sub = target ? departSub(target, now, t) : '';
       break;
     case 'onboard':
       title = underMinute
         ? t(shared ? 'share.phase.onboardNow' : 'trip.phase.onboardNow')
         : t(shared ? 'share.phase.onboard' : 'trip.phase.onboard', { time });
       sub = target
-        ? t('trip.sub.exit', { stop: placeName(target.stop?.name), time: formatTime(target.time) })
+        ? t('trip.sub.exit', {
+            stop: placeName(target.stop?.name),
+            time: formatTimeOnDay(target.time, now),
+          })
         : '';
       break;
     case 'lastWalk':
@@ -92,7 +96,10 @@ export function phaseTexts(
     default:
       title = t('trip.phase.arrived');
       sub = last
-        ? t('trip.sub.arrived', { time: formatTime(last.time), stop: placeName(last.stop?.name) })
+        ? t('trip.sub.arrived', {
+            time: formatTimeOnDay(last.time, now),
+            stop: placeName(last.stop?.name),
+          })
         : '';
   }
   return { ...state, title, sub };

@@ -8,7 +8,8 @@ import { type TFunction, useI18n } from '@/core/i18n';
 import type { SavedTrip, SavedTripSettings } from '@/core/records';
 import { errorMessage } from '@/core/requestLayer';
 import { colors, radius, spacing } from '@/core/theme';
-import { formatTime } from '@/core/timeFormat';
+import { useNow } from '@/core/hooks';
+import { formatTimeOnDay } from '@/core/timeFormat';
 import { type ToastFunction, useToast } from '@/core/toasts';
 import { AppText, Button, Card, Toggle } from '@/core/uiKit';
 import { api } from '@/core/api';
@@ -116,6 +117,8 @@ export function TripTools({ trip, onSettings, onUpdated }: TripToolsProps) {
   const toast = useToast();
   const { settings } = useSettings();
   const [running, setRunning] = useState<ReadonlySet<ShareAction>>(new Set());
+  // For the day of the link's end: a link valid until tomorrow says so.
+  const now = useNow(60_000);
   const active = trip.status === 'active';
   const liveOn = trip.settings?.live !== false;
   const shared = trip.share ?? null;
@@ -189,7 +192,7 @@ export function TripTools({ trip, onSettings, onUpdated }: TripToolsProps) {
           </View>
           <AppText variant="small" muted>
             {shared
-              ? t('trip.sharing', { time: formatTime(shared.expiresAt) })
+              ? t('trip.sharing', { time: formatTimeOnDay(shared.expiresAt, now) })
               : t('trip.shareText')}
           </AppText>
           <Button

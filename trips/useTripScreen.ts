@@ -44,6 +44,8 @@ export interface TripScreenState {
   trip: SavedTrip | undefined;
   /** Whether the shown trip is the server's copy. */
   live: boolean;
+  /** Nobody is signed in (and sign-in is not being restored): there is nothing to load. */
+  signedOut: boolean;
   error: string | null;
   /** Epoch ms of the store's last sync, for the status strip. */
   syncedAt: number | null;
@@ -64,7 +66,7 @@ function leave() {
 export function useTripScreen(id: string): TripScreenState {
   const { t } = useI18n();
   const toast = useToast();
-  const { user } = useAuth();
+  const { user, initializing } = useAuth();
   const { onTrip } = useRealtime();
   const { settings: appSettings } = useSettings();
   const pushOn = appSettings.push;
@@ -171,6 +173,7 @@ export function useTripScreen(id: string): TripScreenState {
   return {
     trip,
     live: data !== undefined,
+    signedOut: uid === null && !initializing,
     error,
     syncedAt: stored.syncedAt,
     ending,

@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 
 import { SearchScreen } from '@/journeys/SearchScreen';
 
@@ -9,6 +9,7 @@ export default function SearchRoute() {
     <SearchScreen
       board={typeof board === 'string' ? board : null}
       boardName={typeof boardName === 'string' ? boardName : null}
+      onLinkTaken={() => router.setParams({ board: undefined, boardName: undefined })}
     />
   );
 }
