@@ -62,6 +62,7 @@ export function LoginScreen({ reason }: LoginScreenProps) {
     else router.replace('/');
   };
 
+  // Settles its own failures; a press does not wait for it.
   const submit = async () => {
     if (busy) return;
     setMessage(null);
@@ -164,7 +165,7 @@ export function LoginScreen({ reason }: LoginScreenProps) {
               autoComplete={mode === 'register' ? 'new-password' : 'current-password'}
               textContentType={mode === 'register' ? 'newPassword' : 'password'}
               returnKeyType="go"
-              onSubmitEditing={submit}
+              onSubmitEditing={() => void submit()}
               accessibilityLabel={t('login.password')}
             />
           ) : null}
@@ -206,7 +207,12 @@ export function LoginScreen({ reason }: LoginScreenProps) {
             </View>
           ) : null}
           {message != null ? <ErrorBox message={message} /> : null}
-          <Button title={t(MAIN_BUTTON[mode])} size="lg" loading={busy} onPress={submit} />
+          <Button
+            title={t(MAIN_BUTTON[mode])}
+            size="lg"
+            loading={busy}
+            onPress={() => void submit()}
+          />
           {mode === 'login' ? (
             <Pressable
               accessibilityRole="button"

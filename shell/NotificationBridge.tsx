@@ -45,7 +45,8 @@ export function answerResponse(response: NoticeResponse, { lang, toast, open }: 
       .then(() => dismissTripAsk(ask.tripId))
       .catch(() => {});
   } else if (ask != null && response.actionId === ASK_ACTION_REPORT) {
-    submitTripAsk(ask, lang).then(async (result) => {
+    // Neither step fails; the outcome comes back as a toast.
+    void submitTripAsk(ask, lang).then(async (result) => {
       await dismissTripAsk(ask.tripId);
       if (result.ok) toast(translate(lang, 'ask.done'), 'success');
       else toast(result.message, 'error');

@@ -62,7 +62,7 @@ export function onUserChanged(listener: (user: HostedUser | null) => void): () =
   if (!auth) {
     // Nobody can be signed in; report that once, later, as the service would.
     let live = true;
-    Promise.resolve().then(() => live && listener(null));
+    void Promise.resolve().then(() => live && listener(null));
     return () => {
       live = false;
     };

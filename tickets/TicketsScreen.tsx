@@ -53,6 +53,7 @@ export function TicketsScreen() {
     }
   };
 
+  // Both settle their own failures; a press does not wait for them.
   const pickFile = async () => {
     if (working.current) return;
     try {
@@ -81,12 +82,17 @@ export function TicketsScreen() {
         <AppText variant="small" muted>
           {t('tickets.intro')}
         </AppText>
-        <Button title={t('tickets.addFile')} icon="file-plus" onPress={pickFile} disabled={busy} />
+        <Button
+          title={t('tickets.addFile')}
+          icon="file-plus"
+          onPress={() => void pickFile()}
+          disabled={busy}
+        />
         <Button
           title={t('tickets.addPhoto')}
           icon="camera"
           variant="secondary"
-          onPress={takePhoto}
+          onPress={() => void takePhoto()}
           disabled={busy}
         />
         {busy ? (

@@ -89,6 +89,7 @@ export function phaseTexts(
       title = t('trip.phase.lastWalk', { time });
       sub = placeName(last?.stop?.name);
       break;
+    case 'arrived':
     default:
       title = t('trip.phase.arrived');
       sub = last
@@ -122,6 +123,8 @@ export function phaseColor(phase: TripPhaseName, alarm: boolean): ColorToken {
       return 'lilac';
     case 'arrived':
       return 'cream';
+    case 'before':
+    case 'toStop':
     default:
       return 'lime';
   }

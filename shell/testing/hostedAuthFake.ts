@@ -36,7 +36,7 @@ function report() {
 export function onUserChanged(listener: Listener): () => void {
   hosted.listeners.add(listener);
   // The first report comes later, as the real service's does.
-  Promise.resolve().then(() => listener(copy()));
+  void Promise.resolve().then(() => listener(copy()));
   return () => hosted.listeners.delete(listener);
 }
 
