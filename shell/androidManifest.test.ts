@@ -21,7 +21,11 @@ const INTENDED: Readonly<Record<string, string>> = {
   SCHEDULE_EXACT_ALARM: 'trip alarms on time while push is off',
   REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: 'the battery row’s system dialog',
   VIBRATE: 'notification channels that vibrate, and haptic feedback',
+  WRITE_EXTERNAL_STORAGE: 'the camera of a ticket photo, which needs it below Android 10',
 };
+
+// Permissions needed only up to an Android version (the attribute's API level).
+const MAX_SDK: Readonly<Record<string, string>> = { WRITE_EXTERNAL_STORAGE: '28' };
 
 // Declared by libraries by default but used by no feature; removed from the merged manifest.
 const BLOCKED = [
@@ -29,7 +33,6 @@ const BLOCKED = [
   'READ_EXTERNAL_STORAGE',
   'RECORD_AUDIO',
   'SYSTEM_ALERT_WINDOW',
-  'WRITE_EXTERNAL_STORAGE',
 ];
 
 // The widgets by the names the code draws them under, with their picker labels. Each is at least
@@ -43,7 +46,7 @@ const WIDGETS: Readonly<Record<string, string>> = {
 const WIDGET_FONTS = ['500Medium', '600SemiBold', '700Bold', '800ExtraBold'];
 
 interface ManifestPermission {
-  $: { 'android:name': string; 'tools:node'?: string };
+  $: { 'android:name': string; 'tools:node'?: string; 'android:maxSdkVersion'?: string };
 }
 
 interface ManifestReceiver {
@@ -143,6 +146,12 @@ describe('Android manifest', () => {
       Object.keys(INTENDED).sort(),
     );
     expect(removed.map((p) => short(p.$['android:name'])).sort()).toEqual(BLOCKED);
+    const limited = declared.filter((p) => p.$['android:maxSdkVersion'] != null);
+    expect(
+      Object.fromEntries(
+        limited.map((p) => [short(p.$['android:name']), p.$['android:maxSdkVersion']]),
+      ),
+    ).toEqual(MAX_SDK);
   });
 
   it('leaves no permission of a library manifest unaccounted for', () => {
