@@ -1,6 +1,15 @@
 // The system's document picker and camera for the wallet: the one module over both libraries.
+// Relies on (expo-image-picker 56, ImagePickerModule.kt): below Android 10 the camera also needs
+// WRITE_EXTERNAL_STORAGE and rejects without it; a photo taken while Android closed the app is
+// kept once for getPendingResultAsync. expo-document-picker 56 (DocumentPickerModule.kt) copies
+// the file into the cache and answers its file:// address; a second pick while one is open rejects.
 import { getDocumentAsync } from 'expo-document-picker';
-import { launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
+import {
+  getPendingResultAsync,
+  type ImagePickerAsset,
+  launchCameraAsync,
+  requestCameraPermissionsAsync,
+} from 'expo-image-picker';
 
 import type { PickedFile } from './ticketStore';
 
@@ -30,13 +39,27 @@ export async function takeTicketPhoto(): Promise<PickedFile | 'denied' | null> {
   if (!permission.granted) return 'denied';
   const result = await launchCameraAsync({ mediaTypes: ['images'], quality: PHOTO_QUALITY });
   if (result.canceled || !result.assets?.length) return null;
-  const asset = result.assets[0];
+  return photoOf(result.assets[0]);
+}
+
+function photoOf(asset: ImagePickerAsset): PickedFile {
   return {
     uri: asset.uri,
     ...(asset.fileName ? { name: asset.fileName } : {}),
     ...(asset.mimeType ? { mime: asset.mimeType } : {}),
     ...(asset.fileSize != null ? { size: asset.fileSize } : {}),
   };
+}
+
+/**
+ * The photo the camera took while Android had closed the app, once; null when there is none or
+ * the camera failed then.
+ */
+export async function photoTakenMeanwhile(): Promise<PickedFile | null> {
+  const result = await getPendingResultAsync();
+  if (result == null || !('canceled' in result)) return null;
+  if (result.canceled || !result.assets?.length) return null;
+  return photoOf(result.assets[0]);
 }
 
 /** Gives back what a picked file holds once it is stored or refused (the cache copy stays). */

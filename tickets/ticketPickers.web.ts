@@ -41,6 +41,11 @@ export function takeTicketPhoto(): Promise<PickedFile | 'denied' | null> {
   return chooseFile('image/*', true);
 }
 
+// A browser page that was closed keeps no photo to come back to.
+export async function photoTakenMeanwhile(): Promise<PickedFile | null> {
+  return null;
+}
+
 export function releasePicked(file: PickedFile): void {
   if (file.uri.startsWith('blob:')) URL.revokeObjectURL(file.uri);
 }
