@@ -1,5 +1,8 @@
 // The one module over the Android activity launcher for the calendar: the insert intent opens
 // the calendar app's new-event form, filled in. It fails when no app takes the intent.
+// Relies on (expo-intent-launcher 56, IntentLauncherModule.kt): numbers past the int range go as
+// long extras (the ms times), the call settles when the form closes, and a second start while
+// one is open rejects.
 
 import { startActivityAsync } from 'expo-intent-launcher';
 
