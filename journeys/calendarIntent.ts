@@ -19,7 +19,16 @@ export interface CalendarInsertExtras {
   description: string;
 }
 
-export async function startCalendarInsert(extra: CalendarInsertExtras): Promise<void> {
-  // The launcher answers when the calendar's form closes again; opening it is what counts.
-  await startActivityAsync(CALENDAR_INSERT_ACTION, { data: CALENDAR_EVENTS_URI, extra });
+let open: Promise<void> | null = null;
+
+export function startCalendarInsert(extra: CalendarInsertExtras): Promise<void> {
+  // The launcher answers when the calendar's form closes again; opening it is what counts. A
+  // second tap before the form covers the app would be refused by the launcher and then taken
+  // for "no calendar app": it waits for the form that is already opening instead.
+  open ??= startActivityAsync(CALENDAR_INSERT_ACTION, { data: CALENDAR_EVENTS_URI, extra })
+    .then(() => undefined)
+    .finally(() => {
+      open = null;
+    });
+  return open;
 }
