@@ -1,15 +1,18 @@
+import type { DocumentPickerResult } from 'expo-document-picker';
 import type {
   ImagePickerAsset,
   ImagePickerErrorResult,
   ImagePickerResult,
 } from 'expo-image-picker';
 
-import { photoTakenMeanwhile } from './ticketPickers';
+import { photoTakenMeanwhile, pickTicketFile } from './ticketPickers';
 
 // ImagePickerModule.kt keeps the result of a camera run that outlived the app's activity and
 // hands it out once: a picker result, or an error result when reading it failed.
 const mockPicker = {
   pending: null as ImagePickerResult | ImagePickerErrorResult | null,
+  documentsOpened: 0,
+  closeDocuments: (_result: DocumentPickerResult) => {},
 };
 jest.mock(
   'expo-image-picker',
@@ -22,7 +25,25 @@ jest.mock(
       },
     }) satisfies Partial<typeof import('expo-image-picker')>,
 );
-jest.mock('expo-document-picker', () => ({}));
+// DocumentPickerModule.kt answers when the picker closes and refuses a pick meanwhile.
+jest.mock(
+  'expo-document-picker',
+  () =>
+    ({
+      getDocumentAsync: () => {
+        if (mockPicker.documentsOpened > 0) {
+          return Promise.reject(new Error('Different document picking in progress.'));
+        }
+        mockPicker.documentsOpened += 1;
+        return new Promise((resolve) => {
+          mockPicker.closeDocuments = (result) => {
+            mockPicker.documentsOpened = 0;
+            resolve(result);
+          };
+        });
+      },
+    }) satisfies Partial<typeof import('expo-document-picker')>,
+);
 
 const asset: ImagePickerAsset = {
   uri: 'file:///data/user/0/app.korvo/cache/ImagePicker/1.jpeg',
@@ -51,4 +72,28 @@ it.each([
   );
   // Handed out once.
   expect(await photoTakenMeanwhile()).toBeNull();
+});
+
+it('answers a second tap while the document picker opens with the same pick', async () => {
+  const first = pickTicketFile();
+  const second = pickTicketFile();
+  mockPicker.closeDocuments({
+    canceled: false,
+    assets: [
+      {
+        uri: 'file:///cache/DocumentPicker/t.pdf',
+        name: 't.pdf',
+        mimeType: 'application/pdf',
+        size: 9,
+        lastModified: 0,
+      },
+    ],
+  });
+  const picked = {
+    uri: 'file:///cache/DocumentPicker/t.pdf',
+    name: 't.pdf',
+    mime: 'application/pdf',
+    size: 9,
+  };
+  await expect(Promise.all([first, second])).resolves.toEqual([picked, picked]);
 });

@@ -16,8 +16,20 @@ import type { PickedFile } from './ticketStore';
 export const TICKET_FILE_TYPES = ['application/pdf', 'image/*'];
 export const PHOTO_QUALITY = 0.85;
 
-/** One PDF or image, copied into the app's cache so it can be read; null when cancelled. */
-export async function pickTicketFile(): Promise<PickedFile | null> {
+let picking: Promise<PickedFile | null> | null = null;
+
+/**
+ * One PDF or image, copied into the app's cache so it can be read; null when cancelled. A second
+ * tap before the picker covers the app waits for the same pick: the library would refuse it.
+ */
+export function pickTicketFile(): Promise<PickedFile | null> {
+  picking ??= pickOnce().finally(() => {
+    picking = null;
+  });
+  return picking;
+}
+
+async function pickOnce(): Promise<PickedFile | null> {
   const result = await getDocumentAsync({
     type: TICKET_FILE_TYPES,
     copyToCacheDirectory: true,
