@@ -1,16 +1,25 @@
 import type { DocumentPickerResult } from 'expo-document-picker';
 import type {
+  CameraPermissionResponse,
   ImagePickerAsset,
   ImagePickerErrorResult,
   ImagePickerResult,
 } from 'expo-image-picker';
 
-import { photoTakenMeanwhile, pickTicketFile } from './ticketPickers';
+import { photoTakenMeanwhile, pickTicketFile, takeTicketPhoto } from './ticketPickers';
 
 // ImagePickerModule.kt keeps the result of a camera run that outlived the app's activity and
 // hands it out once: a picker result, or an error result when reading it failed.
+const mockGranted = {
+  status: 'granted',
+  granted: true,
+  canAskAgain: true,
+  expires: 'never',
+} as CameraPermissionResponse;
 const mockPicker = {
   pending: null as ImagePickerResult | ImagePickerErrorResult | null,
+  /** What the camera run rejects with, as the module's coded exceptions arrive in JS. */
+  cameraError: null as { code: string; message: string } | null,
   documentsOpened: 0,
   closeDocuments: (_result: DocumentPickerResult) => {},
 };
@@ -18,6 +27,11 @@ jest.mock(
   'expo-image-picker',
   () =>
     ({
+      requestCameraPermissionsAsync: async () => mockGranted,
+      launchCameraAsync: async () => {
+        if (mockPicker.cameraError) throw Object.assign(new Error(), mockPicker.cameraError);
+        return { canceled: true, assets: null };
+      },
       getPendingResultAsync: async () => {
         const pending = mockPicker.pending;
         mockPicker.pending = null;
@@ -96,4 +110,17 @@ it('answers a second tap while the document picker opens with the same pick', as
     size: 9,
   };
   await expect(Promise.all([first, second])).resolves.toEqual([picked, picked]);
+});
+
+// Below Android 10 launchCameraAsync asks for WRITE_EXTERNAL_STORAGE too (ensureCameraPermissions-
+// AreGranted) and rejects when it is refused.
+it.each([
+  ['a refused storage permission', 'denied', 'ERR_USER_REJECTED_PERMISSIONS'],
+  ['no camera app', 'fails', 'ERR_MISSING_ACTIVITY_TO_HANDLE_INTENT'],
+] as const)('the camera with %s: %s', async (_, answer, code) => {
+  mockPicker.cameraError = { code, message: 'camera' };
+  const photo = takeTicketPhoto();
+  if (answer === 'fails') await expect(photo).rejects.toThrow('camera');
+  else await expect(photo).resolves.toBe(answer);
+  mockPicker.cameraError = null;
 });

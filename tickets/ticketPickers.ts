@@ -16,6 +16,9 @@ import type { PickedFile } from './ticketStore';
 export const TICKET_FILE_TYPES = ['application/pdf', 'image/*'];
 export const PHOTO_QUALITY = 0.85;
 
+// UserRejectedPermissionsException, by the code expo-modules-core derives from its name.
+const CAMERA_REFUSED = 'ERR_USER_REJECTED_PERMISSIONS';
+
 let picking: Promise<PickedFile | null> | null = null;
 
 /**
@@ -49,7 +52,14 @@ async function pickOnce(): Promise<PickedFile | null> {
 export async function takeTicketPhoto(): Promise<PickedFile | 'denied' | null> {
   const permission = await requestCameraPermissionsAsync();
   if (!permission.granted) return 'denied';
-  const result = await launchCameraAsync({ mediaTypes: ['images'], quality: PHOTO_QUALITY });
+  let result;
+  try {
+    result = await launchCameraAsync({ mediaTypes: ['images'], quality: PHOTO_QUALITY });
+  } catch (error) {
+    // Below Android 10 the camera asks for the storage permission itself; refused, it is a refusal.
+    if ((error as { code?: unknown } | null)?.code === CAMERA_REFUSED) return 'denied';
+    throw error;
+  }
   if (result.canceled || !result.assets?.length) return null;
   return photoOf(result.assets[0]);
 }
