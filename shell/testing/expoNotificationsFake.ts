@@ -134,6 +134,26 @@ export const fake = {
     if (!fake.handler) throw new Error('no notification handler installed');
     return fake.handler.handleNotification(notificationOf(data, null, null));
   },
+  /**
+   * A scheduled notification comes due with the app in the foreground, as ExpoSchedulingDelegate
+   * triggers it: it leaves the pending ones (a date fires once), the handler decides how it is
+   * shown, and the listeners get it. Answers the handler's decision.
+   */
+  async fire(identifier: string) {
+    const request = fake.scheduled.get(identifier);
+    if (!request) throw new Error(`nothing scheduled as ${identifier}`);
+    fake.scheduled.delete(identifier);
+    const content = request.content;
+    const notification = notificationOf(
+      (content.data as Record<string, unknown> | undefined) ?? null,
+      content.title ?? null,
+      content.body ?? null,
+      identifier,
+    );
+    const behavior = await fake.handler?.handleNotification(notification);
+    fake.receive(notification);
+    return behavior;
+  },
   /** A notification arrives while the app runs. */
   receive(notification: Notification) {
     fake.receivedListeners.forEach((listener) => listener(notification));
