@@ -38,7 +38,7 @@ beforeAll(async () => {
         // Never answer: only the client's time-out or cancellation ends this exchange.
         const closed = new Promise<void>((resolve) => req.socket.once('close', () => resolve()));
         held.add(closed);
-        closed.then(() => held.delete(closed));
+        void closed.then(() => held.delete(closed));
         return;
       }
       res.writeHead(answer.status, { 'Content-Type': 'application/json' });
@@ -468,7 +468,7 @@ async function settle(done: () => boolean): Promise<void> {
 /** Waits until the client has dropped every unanswered exchange; cuts them off if it never does. */
 async function dropHeld(): Promise<void> {
   let dropped = false;
-  Promise.all(held).then(() => (dropped = true));
+  void Promise.all(held).then(() => (dropped = true));
   await settle(() => dropped);
   // Cutting live sockets from the server side is a last resort: the client may still pool them.
   if (!dropped) server.closeAllConnections();

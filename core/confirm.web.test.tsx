@@ -30,7 +30,9 @@ describe('confirm (web dialog)', () => {
     act(() => {
       closed = confirmOnWeb('Delete region?', 'You can download it again.');
     });
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
     await expect(closed).resolves.toBe(false);
 
     let orphaned: Promise<boolean> | undefined;

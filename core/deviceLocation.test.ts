@@ -80,7 +80,10 @@ describe('getCurrentCoords', () => {
     platform.getLastKnownPositionAsync.mockRejectedValue(new Error('no provider'));
     platform.getCurrentPositionAsync.mockResolvedValue(fix(0));
     expect((await getCurrentCoords()).ok).toBe(true);
-    expect(platform.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 3 });
+    expect(platform.getCurrentPositionAsync).toHaveBeenCalledWith({
+      accuracy: 3,
+      mayShowUserSettingsDialog: true,
+    });
   });
 
   it('answers "denied" without touching the position when access is refused', async () => {
@@ -131,7 +134,7 @@ describe('watchCoords', () => {
     const stop = await watchCoords((coords) => seen.push(coords));
 
     expect(platform.watchPositionAsync).toHaveBeenCalledWith(
-      { accuracy: 3, distanceInterval: 10, timeInterval: 5_000 },
+      { accuracy: 3, distanceInterval: 10, timeInterval: 5_000, mayShowUserSettingsDialog: false },
       expect.any(Function),
     );
     emit(fix(0, 0));
@@ -159,6 +162,33 @@ describe('watchCoords', () => {
     expect(() => stop()).not.toThrow();
     expect(callback).not.toHaveBeenCalled();
     expect(platform.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+  });
+});
+
+// With location turned off, the platform raises its "turn on location" dialog for a position or
+// a watch unless told not to (LocationModule.kt), and rejects once it is refused.
+describe('with location turned off', () => {
+  let dialogs = 0;
+  beforeEach(() => {
+    dialogs = 0;
+    platform.getForegroundPermissionsAsync.mockResolvedValue(permission('granted'));
+    platform.requestForegroundPermissionsAsync.mockResolvedValue(permission('granted'));
+    platform.getLastKnownPositionAsync.mockResolvedValue(null);
+    const settingsOff = async (options?: Location.LocationOptions): Promise<never> => {
+      if (options?.mayShowUserSettingsDialog ?? true) dialogs += 1;
+      throw new Error('Location request failed due to unsatisfied device settings');
+    };
+    platform.getCurrentPositionAsync.mockImplementation(settingsOff);
+    platform.watchPositionAsync.mockImplementation(settingsOff);
+  });
+
+  it.each([
+    ['the silent look-up', 0, () => getCoordsIfPermitted()],
+    ['the watch', 0, () => watchCoords(() => {})],
+    ['the look-up of a tap', 1, () => getCurrentCoords()],
+  ])('%s raises the dialog %i times', async (_, times, lookUp) => {
+    await lookUp();
+    expect(dialogs).toBe(times);
   });
 });
 

@@ -1,6 +1,9 @@
 // The one way into the device's position. Screens never see a platform error: a refused
 // permission is "denied", every other failure "unavailable". On the web, expo-location answers
 // through the browser's geolocation; where the browser has none, that too is "unavailable".
+// Relies on (expo-location 56, LocationModule.kt): with location off, getCurrentPositionAsync and
+// watchPositionAsync raise the system's "turn on location" dialog unless mayShowUserSettingsDialog
+// is false, and reject (LocationSettingsUnsatisfiedException) when it is refused.
 import * as Location from 'expo-location';
 
 import { t } from './i18n';
@@ -19,10 +22,12 @@ export type CoordsResult =
 // A last known fix at most this old is good enough to answer without a new request.
 export const LAST_KNOWN_MAX_AGE_MS = 60_000;
 
+// A watch never asks to turn location on: it runs after a look-up that had its chance to.
 const WATCH_OPTIONS: Location.LocationOptions = {
   accuracy: Location.Accuracy.Balanced,
   distanceInterval: 10,
   timeInterval: 5_000,
+  mayShowUserSettingsDialog: false,
 };
 
 function toCoords(fix: Location.LocationObject): Coords {
@@ -42,7 +47,24 @@ async function freshLastKnown(): Promise<Location.LocationObject | null> {
   return null;
 }
 
-/** May show the permission prompt: only for an explicit user action. */
+async function currentFix(mayShowUserSettingsDialog: boolean): Promise<CoordsResult> {
+  const recent = await freshLastKnown();
+  if (recent) return { ok: true, coords: toCoords(recent) };
+  try {
+    const fix = await Location.getCurrentPositionAsync({
+      accuracy: Location.Accuracy.Balanced,
+      mayShowUserSettingsDialog,
+    });
+    return { ok: true, coords: toCoords(fix) };
+  } catch {
+    return { ok: false, reason: 'unavailable' };
+  }
+}
+
+/**
+ * May show the permission prompt and the system's dialog to turn location on: only for an
+ * explicit user action.
+ */
 export async function getCurrentCoords(): Promise<CoordsResult> {
   let granted: boolean;
   try {
@@ -51,15 +73,7 @@ export async function getCurrentCoords(): Promise<CoordsResult> {
     return { ok: false, reason: 'unavailable' };
   }
   if (!granted) return { ok: false, reason: 'denied' };
-
-  const recent = await freshLastKnown();
-  if (recent) return { ok: true, coords: toCoords(recent) };
-  try {
-    const fix = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
-    return { ok: true, coords: toCoords(fix) };
-  } catch {
-    return { ok: false, reason: 'unavailable' };
-  }
+  return currentFix(true);
 }
 
 async function isGranted(): Promise<boolean> {
@@ -70,10 +84,10 @@ async function isGranted(): Promise<boolean> {
   }
 }
 
-/** Never prompts: the position when access was already granted, else null. */
+/** Never prompts, nor asks to turn location on: the position when access was granted, else null. */
 export async function getCoordsIfPermitted(): Promise<Coords | null> {
   if (!(await isGranted())) return null;
-  const result = await getCurrentCoords();
+  const result = await currentFix(false);
   return result.ok ? result.coords : null;
 }
 

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 // The one module over the device's key-value store. Everything the app persists on the
 // phone as text goes through here, under keys that begin with "korvo.".
+// Relies on (async-storage 2.2, ReactDatabaseSupplier.java): one SQLite table capped at 6 MB
+// by default; a write past the cap or a broken database rejects, it is never silently lost.
 
 export function getItem(key: string): Promise<string | null> {
   return AsyncStorage.getItem(key);

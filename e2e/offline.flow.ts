@@ -22,7 +22,7 @@ export const offlineFlows: StandInFlow[] = [
       // whole download can otherwise finish between two looks at the page.
       let release = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));
-      let passed: Promise<void> | null = null;
+      let passed = null as Promise<void> | null;
       const isPackage = (url: URL) => /^\/v1\/offline\/regions\/[^/]+$/.test(url.pathname);
       await page.route(
         isPackage,

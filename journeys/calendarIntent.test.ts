@@ -2,9 +2,13 @@ import { startActivityAsync } from 'expo-intent-launcher';
 
 import { startCalendarInsert } from './calendarIntent';
 
-jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
-}));
+jest.mock(
+  'expo-intent-launcher',
+  () =>
+    ({
+      startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+    }) satisfies Partial<typeof import('expo-intent-launcher')>,
+);
 
 const extras = {
   title: 'Home → Rheine',
@@ -21,6 +25,29 @@ describe('the calendar insert intent', () => {
       data: 'content://com.android.calendar/events',
       extra: extras,
     });
+  });
+
+  // IntentLauncherModule.kt settles when the started form closes and refuses a start meanwhile.
+  it('opens one form for a second tap while the first is opening', async () => {
+    const launcher = jest.mocked(startActivityAsync);
+    let close = () => {};
+    let pending = false;
+    launcher.mockClear().mockImplementation(() => {
+      if (pending) return Promise.reject(new Error('Another activity is already started'));
+      pending = true;
+      return new Promise((resolve) => {
+        close = () => {
+          pending = false;
+          resolve({ resultCode: 0 });
+        };
+      });
+    });
+    const first = startCalendarInsert(extras);
+    const second = startCalendarInsert(extras);
+    close();
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    expect(launcher).toHaveBeenCalledTimes(1);
+    launcher.mockImplementation(async () => ({ resultCode: 0 }));
   });
 
   it('fails when no app takes it', async () => {

@@ -296,11 +296,11 @@ describe('LegOptionsSheet listing', () => {
     const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
     // Layout events reach a disabled row, which the test library's events would not.
     const laidOut = (headsign: string, y: number) =>
-      act(() =>
+      act(() => {
         row(headsign).props.onLayout?.({
           nativeEvent: { layout: { x: 0, y, width: 300, height: 60 } },
-        }),
-      );
+        });
+      });
     laidOut('Dest -10', 0);
     expect(scrollTo).not.toHaveBeenCalled();
     laidOut('Dest leg', 300);

@@ -109,7 +109,7 @@ describe('loading', () => {
 
 describe('operations', () => {
   it('moves a favourite to the front, pushes the oldest out, and keeps the slots apart', async () => {
-    for (let i = 1; i <= 8; i += 1) sp.savedPlaces.addFavorite(place(`f${i}`));
+    for (let i = 1; i <= 8; i += 1) void sp.savedPlaces.addFavorite(place(`f${i}`));
     await sp.savedPlaces.addFavorite(place('f3'));
     let record = await stored();
     expect(record.favorites.map((p: Place) => p.id)).toEqual([
@@ -141,7 +141,8 @@ describe('operations', () => {
   });
 
   it('keeps five recent places without their distance, and clears them', async () => {
-    for (let i = 1; i <= 6; i += 1) sp.savedPlaces.pushRecent(place(`r${i}`, { distance: 40 }));
+    for (let i = 1; i <= 6; i += 1)
+      void sp.savedPlaces.pushRecent(place(`r${i}`, { distance: 40 }));
     await sp.savedPlaces.removeRecent('r5');
     let record = await stored();
     expect(record.recent).toEqual([place('r6'), place('r4'), place('r3'), place('r2')]);
@@ -153,8 +154,8 @@ describe('operations', () => {
   it('applies calls made before the load in call order on top of what was stored', async () => {
     await storage.setItem(KEY, JSON.stringify({ home: place('h'), favorites: [place('old')] }));
     // No screen has subscribed: the first operation starts the load.
-    sp.savedPlaces.addFavorite(place('a'));
-    sp.savedPlaces.removeFavorite('old');
+    void sp.savedPlaces.addFavorite(place('a'));
+    void sp.savedPlaces.removeFavorite('old');
     await sp.savedPlaces.setSlot('work', place('w'));
     expect(await stored()).toEqual({
       home: place('h'),

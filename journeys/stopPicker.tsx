@@ -108,6 +108,7 @@ export function StopPicker({
     return () => controller.abort();
   }, [visible, debounced]);
 
+  // Settles its own failures; a press does not wait for it.
   async function loadNearby() {
     if (nearbyState === 'loading') return;
     setNearbyState('loading');
@@ -188,7 +189,7 @@ export function StopPicker({
                 size="sm"
                 full={false}
                 loading={nearbyState === 'loading'}
-                onPress={loadNearby}
+                onPress={() => void loadNearby()}
               />
             )}
             {nearbyText ? <Notice icon="map-pin" text={nearbyText} /> : null}

@@ -110,7 +110,8 @@ export function HomeScreen() {
   // Once, without asking: a position only when access was granted before.
   useEffect(() => {
     let mounted = true;
-    getCoordsIfPermitted()
+    // The chain ends in its own catch; the screen does not wait for it.
+    void getCoordsIfPermitted()
       .catch(() => null)
       .then((coords) => {
         if (!mounted) return;
@@ -158,6 +159,7 @@ export function HomeScreen() {
     if (uid) reloadTrackings(true);
   };
 
+  // Never fails (the look-up reports a refusal as a result); a press does not wait for it.
   const nearMe = async () => {
     const result = await getCurrentCoords();
     if (result.ok) takePosition(result.coords);
@@ -281,7 +283,7 @@ export function HomeScreen() {
             {t(position ? 'home.radius' : 'home.germany')}
           </AppText>
           {!position && lookupDone ? (
-            <Chip label={t('home.nearMe')} icon="navigation" onPress={nearMe} />
+            <Chip label={t('home.nearMe')} icon="navigation" onPress={() => void nearMe()} />
           ) : null}
         </View>
         <View style={styles.list}>

@@ -117,6 +117,7 @@ export function LineScreen() {
   const line: Line | undefined = stats.data?.line ?? paramLine;
   const level = levelOf(stats.data);
 
+  // Settles its own failures; a press does not wait for it.
   const vote = async (report: Report, value: Vote) => {
     if (!requireLogin(user, t('line.loginVote'))) return;
     try {
@@ -243,7 +244,7 @@ export function LineScreen() {
           listError={list.error}
           listLoading={list.loading}
           onListRetry={() => list.reload()}
-          onVote={vote}
+          onVote={(report, value) => void vote(report, value)}
           onFlag={flag}
         />
       ) : null}

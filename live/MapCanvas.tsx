@@ -1,6 +1,9 @@
 // The service's web map page in a web view: the one module over the web view library. The page
 // is outside content, so it gets no new windows, no position, no files, and only its own
 // origin may load inside or talk to the app.
+// Relies on (react-native-webview 13.16, RNCWebView.java): onMessage's url is the sender's
+// origin (WebMessageListener, any frame) or, on old web views, the page's full address; both
+// reduce to the same origin. A crashed renderer ends the view (onRenderProcessGone).
 
 import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';

@@ -145,7 +145,8 @@ export function MapScreen({ focus }: MapScreenProps) {
   const startWatch = useCallback(() => {
     if (watch.current.started) return;
     watch.current.started = true;
-    watchCoords((coords) => {
+    // Neither look-up fails (no access is a quiet result); the screen does not wait for them.
+    void watchCoords((coords) => {
       if (shown.current) positionKnown(coords);
     }).then((stop) => {
       if (shown.current) watch.current.stop = stop;
@@ -156,7 +157,7 @@ export function MapScreen({ focus }: MapScreenProps) {
   useEffect(() => {
     shown.current = true;
     const handle = watch.current;
-    getCoordsIfPermitted().then((coords) => {
+    void getCoordsIfPermitted().then((coords) => {
       if (!coords || !shown.current) return;
       positionKnown(coords);
       if (!current.current.journey && !lastMapView()) {
@@ -221,6 +222,9 @@ export function MapScreen({ focus }: MapScreenProps) {
       case 'tap':
         setSelection(null);
         break;
+      // A long press means nothing here; a page that failed a message goes on with the last.
+      case 'longpress':
+      case 'error':
       default:
         break;
     }
@@ -253,6 +257,7 @@ export function MapScreen({ focus }: MapScreenProps) {
     return () => subscription.remove();
   }, [selection, closeCard]);
 
+  // Never fails (a refusal is a result); a press does not wait for it.
   const locate = async () => {
     if (locatingNow.current) return;
     locatingNow.current = true;
@@ -342,7 +347,7 @@ export function MapScreen({ focus }: MapScreenProps) {
           label={locating ? t('map.locating') : t('map.locate')}
           loading={locating}
           active={user !== null}
-          onPress={locate}
+          onPress={() => void locate()}
         />
       </View>
 

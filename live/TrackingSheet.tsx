@@ -73,6 +73,7 @@ export function TrackingSheet({ visible, context, onClose, onCreated }: Tracking
     setDrawnAt(Date.now());
   };
 
+  // Settles its own failures; a press does not wait for it.
   const start = async () => {
     if (busy.current) return;
     busy.current = true;
@@ -215,7 +216,7 @@ export function TrackingSheet({ visible, context, onClose, onCreated }: Tracking
               variant="cyan"
               size="lg"
               loading={sending}
-              onPress={start}
+              onPress={() => void start()}
             />
           </ScrollView>
         </View>

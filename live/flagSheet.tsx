@@ -44,6 +44,7 @@ function FlagForm({ report, onClose, onFlagged }: FlagSheetProps & { report: Rep
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
+  // Settles its own failures; a press does not wait for it.
   const send = async () => {
     if (!reason || sending) return;
     setSending(true);
@@ -113,7 +114,7 @@ function FlagForm({ report, onClose, onFlagged }: FlagSheetProps & { report: Rep
         size="lg"
         disabled={!reason}
         loading={sending}
-        onPress={send}
+        onPress={() => void send()}
       />
     </>
   );

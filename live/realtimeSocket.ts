@@ -153,7 +153,8 @@ export class RealtimeEngine {
   reauthenticate(): void {
     const socket = this.socket;
     if (!socket || socket.readyState !== OPEN) return;
-    this.fetchToken().then((token) => {
+    // fetchToken never fails; the caller does not wait for the frame.
+    void this.fetchToken().then((token) => {
       if (token) this.send({ type: 'auth', token, lang: this.deps.getLang() });
     });
   }
@@ -212,7 +213,8 @@ export class RealtimeEngine {
     }
     this.socket = socket;
     socket.onopen = () => {
-      this.handleOpen(run, socket);
+      // Never fails (a missing token only leaves the socket unauthenticated).
+      void this.handleOpen(run, socket);
     };
     socket.onmessage = (event: { data?: unknown }) => {
       if (this.socket === socket) this.handleFrame(event.data);

@@ -48,6 +48,8 @@ export function stepBack(step: ReportStep, routeTrip: boolean): ReportStep | 'cl
       return routeTrip ? 'kind' : 'pick';
     case 'pick':
       return 'kind';
+    case 'kind':
+    case 'done':
     default:
       return 'close';
   }

@@ -27,6 +27,7 @@ function defaultTab(tone: Tone, t: TFunction): string {
       return levelStyle[tone].label;
     case 'live':
       return t('common.liveTracking');
+    case 'neutral':
     default:
       return '';
   }

@@ -307,7 +307,7 @@ describe('what the phone keeps of an account', () => {
   const snapshot = JSON.stringify({ fetchedAt: '', signedIn: true, trips: [{ id: 't1' }] });
 
   function ring(identifier: string) {
-    notices.scheduled.set(identifier, { identifier, content: {}, trigger: { type: 'date' } });
+    notices.scheduled.set(identifier, { identifier, content: {}, trigger: null });
   }
   async function stored(key: string) {
     return AsyncStorage.getItem(key);

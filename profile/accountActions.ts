@@ -38,7 +38,8 @@ export function usePushToggle(): (on: boolean) => void {
         unregisterPush().catch(() => {});
         return;
       }
-      registerForPush().then((result) => {
+      // registerForPush reports failures as its result; the switch does not wait for it.
+      void registerForPush().then((result) => {
         if (!pushWanted.current) {
           // Switched off while this registration ran: the off press found no token to remove,
           // so the one registered now goes again, and "on" is no longer true.

@@ -62,6 +62,7 @@ export function placeholderKey(category: FeedbackCategory | null): TextKey {
       return 'feedback.placeholder.PRAISE';
     case 'OTHER':
       return 'feedback.placeholder.OTHER';
+    case null:
     default:
       return 'feedback.placeholder';
   }

@@ -32,7 +32,8 @@ async function main(): Promise<void> {
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    stack.stop().finally(() => process.exit(0));
+    // The process ends either way; a failed stop has nothing left to report to.
+    void stack.stop().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -24,21 +24,22 @@ export function AppServices() {
   const anyInstalled = regions.installed.length > 0;
   useEffect(() => {
     if (!regions.loaded || !autoUpdate.loaded) return;
-    syncBackgroundUpdateTask();
+    // None of these fail, and the app goes on while they run.
+    void syncBackgroundUpdateTask();
   }, [regions.loaded, autoUpdate.loaded, autoUpdate.enabled, anyInstalled]);
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      runAutoUpdate('foreground');
+      void runAutoUpdate('foreground');
     }, AUTO_UPDATE_DELAY_MS);
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') {
-        runAutoUpdate('foreground');
+        void runAutoUpdate('foreground');
       } else if (state === 'background') {
         const now = Date.now();
         if (now - lastWidgetRefresh.current > WIDGET_REFRESH_GAP_MS) {
           lastWidgetRefresh.current = now;
-          updateAllWidgets();
+          void updateAllWidgets();
         }
       }
     });

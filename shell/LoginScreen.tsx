@@ -62,6 +62,7 @@ export function LoginScreen({ reason }: LoginScreenProps) {
     else router.replace('/');
   };
 
+  // Settles its own failures; a press does not wait for it.
   const submit = async () => {
     if (busy) return;
     setMessage(null);
@@ -167,7 +168,7 @@ export function LoginScreen({ reason }: LoginScreenProps) {
               // Enter sends the form and the focus stays in the field, as after a wrong password
               // the user goes on typing there (by default the field would let go of the focus).
               blurOnSubmit={false}
-              onSubmitEditing={submit}
+              onSubmitEditing={() => void submit()}
               accessibilityLabel={t('login.password')}
             />
           ) : null}
@@ -209,7 +210,12 @@ export function LoginScreen({ reason }: LoginScreenProps) {
             </View>
           ) : null}
           {message != null ? <ErrorBox message={message} /> : null}
-          <Button title={t(MAIN_BUTTON[mode])} size="lg" loading={busy} onPress={submit} />
+          <Button
+            title={t(MAIN_BUTTON[mode])}
+            size="lg"
+            loading={busy}
+            onPress={() => void submit()}
+          />
           {mode === 'login' ? (
             <Pressable
               accessibilityRole="button"

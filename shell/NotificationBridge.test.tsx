@@ -22,31 +22,18 @@ jest.mock('./pushRegistration', () => ({ usePushRegistration: () => {} }));
 jest.mock('@/shell/firebase', () => jest.requireActual('@/shell/testing/hostedAuthFake'));
 
 /* eslint-disable @typescript-eslint/no-require-imports -- handle on the fake */
-const { fake: notifications } =
+const { fake: notifications, notificationOf } =
   require('expo-notifications') as typeof import('@/shell/testing/expoNotificationsFake');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const notification = (
-  data: object | null,
-  title: string | null = 'Title',
-  body: string | null = 'Body',
-) => ({
-  request: { identifier: 'n', content: { title, body, data }, trigger: null },
-});
+type Data = Record<string, unknown> | null;
 
-function emitReceived(data: object | null, title?: string | null) {
-  act(() => notifications.receivedListeners.forEach((l) => l(notification(data, title))));
+function emitReceived(data: Data, title?: string | null) {
+  act(() => notifications.receive(notificationOf(data, title)));
 }
 
-function emitResponse(
-  data: object | null,
-  actionIdentifier = 'expo.modules.notifications.actions.DEFAULT',
-) {
-  act(() =>
-    notifications.responseListeners.forEach((l) =>
-      l({ notification: notification(data), actionIdentifier }),
-    ),
-  );
+function emitResponse(data: Data, actionIdentifier?: string) {
+  act(() => notifications.respond(notificationOf(data), actionIdentifier));
 }
 
 async function mount() {
@@ -114,15 +101,28 @@ it('answers "report" with the result as a toast', async () => {
   expect(notifications.dismissed).toEqual(['trip-ask-t1']);
 });
 
+const ask = { type: 'trip-ask', tripId: 't1', legIndex: 0, kind: 'DELAY' };
+
+// The service keeps the last response while the JS instance lives, with no screen mounted (the
+// widgets keep it alive): a press in the shade before the app is opened from the launcher.
 it.each([
-  [
-    { type: 'commute', commuteId: 'c1' },
-    { pathname: '/commute-edit', params: { id: 'c1' } },
-  ],
-  [{ type: 'trip-ask', tripId: 't1', legIndex: 0, kind: 'DELAY', local: true }, null],
-])('routes the launch tap %j', async (data, route) => {
-  notifications.lastResponse = { notification: notification(data), actionIdentifier: 'report' };
+  ['a tap', '/commute-edit', { type: 'commute', commuteId: 'c1' }, undefined],
+  ['a tap on a local notice', null, { ...ask, local: true }, undefined],
+  ['"Ignore"', null, ask, 'ignore'],
+  ['"Report"', null, { type: 'trip', tripId: 't1' }, 'report'],
+] as const)('at mount, %s as the last response routes to %s', async (_, path, data, action) => {
+  notifications.respond(notificationOf(data), action);
   await mount();
   await act(async () => {});
-  expect(mockPush.mock.calls).toEqual(route ? [[route]] : []);
+  expect(mockPush.mock.calls.map(([route]) => route.pathname ?? route)).toEqual(path ? [path] : []);
+  expect(notifications.lastResponse).toBeNull();
+});
+
+it('routes a tap once: a later mount in the same instance does not route it again', async () => {
+  await mount();
+  emitResponse({ type: 'trip', tripId: 't9' });
+  screen.unmount();
+  await mount();
+  await act(async () => {});
+  expect(mockPush).toHaveBeenCalledTimes(1);
 });

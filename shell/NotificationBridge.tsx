@@ -15,10 +15,12 @@ import {
 
 import { type NoticeRoute, popupForNotice, routeForData } from './notificationRules';
 import {
+  forgetLastResponse,
   launchResponse,
   type NoticeResponse,
   onNoticeReceived,
   onNoticeResponse,
+  TAP_ACTION,
 } from './notificationService';
 import {
   configureNotifications,
@@ -45,7 +47,8 @@ export function answerResponse(response: NoticeResponse, { lang, toast, open }: 
       .then(() => dismissTripAsk(ask.tripId))
       .catch(() => {});
   } else if (ask != null && response.actionId === ASK_ACTION_REPORT) {
-    submitTripAsk(ask, lang).then(async (result) => {
+    // Neither step fails; the outcome comes back as a toast.
+    void submitTripAsk(ask, lang).then(async (result) => {
       await dismissTripAsk(ask.tripId);
       if (result.ok) toast(translate(lang, 'ask.done'), 'success');
       else toast(result.message, 'error');
@@ -83,20 +86,27 @@ export function NotificationBridge() {
       markAlertSeen(popup.key);
       showPopup(popup);
     });
-    const offResponse = onNoticeResponse((response) =>
-      answerResponse(response, { lang, toast, open: (route) => router.push(route) }),
-    );
+    const offResponse = onNoticeResponse((response) => {
+      // Answered here, so a later mount in the same JS instance does not route it again.
+      forgetLastResponse();
+      answerResponse(response, { lang, toast, open: (route) => router.push(route) });
+    });
     return () => {
       offReceived();
       offResponse();
     };
   }, [lang, showPopup, toast, router]);
 
-  // The tap that launched the app opens its screen; its buttons are not answered here.
+  // The tap that launched the app opens its screen. The service keeps its last response for the
+  // life of the JS instance, which the widgets keep alive without a screen: a button pressed in
+  // the shade (answered by the notification task) must not route a later launch, and a tap
+  // routed once is forgotten.
   useEffect(() => {
     launchResponse()
       .then((response) => {
-        if (response == null || response.notice.data?.local === true) return;
+        if (response == null) return;
+        forgetLastResponse();
+        if (response.actionId !== TAP_ACTION || response.notice.data?.local === true) return;
         router.push(routeForData(response.notice.data));
       })
       .catch(() => {});

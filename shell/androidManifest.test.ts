@@ -6,6 +6,7 @@ import { execFile } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { inflateSync } from 'node:zlib';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -21,7 +22,11 @@ const INTENDED: Readonly<Record<string, string>> = {
   SCHEDULE_EXACT_ALARM: 'trip alarms on time while push is off',
   REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: 'the battery row’s system dialog',
   VIBRATE: 'notification channels that vibrate, and haptic feedback',
+  WRITE_EXTERNAL_STORAGE: 'the camera of a ticket photo, which needs it below Android 10',
 };
+
+// Permissions needed only up to an Android version (the attribute's API level).
+const MAX_SDK: Readonly<Record<string, string>> = { WRITE_EXTERNAL_STORAGE: '28' };
 
 // Declared by libraries by default but used by no feature; removed from the merged manifest.
 const BLOCKED = [
@@ -29,7 +34,6 @@ const BLOCKED = [
   'READ_EXTERNAL_STORAGE',
   'RECORD_AUDIO',
   'SYSTEM_ALERT_WINDOW',
-  'WRITE_EXTERNAL_STORAGE',
 ];
 
 // The widgets by the names the code draws them under, with their picker labels. Each is at least
@@ -44,7 +48,7 @@ const WIDGETS: Readonly<Record<string, string>> = {
 const WIDGET_FONTS = ['500Medium', '600SemiBold', '700Bold', '800ExtraBold'];
 
 interface ManifestPermission {
-  $: { 'android:name': string; 'tools:node'?: string };
+  $: { 'android:name': string; 'tools:node'?: string; 'android:maxSdkVersion'?: string };
 }
 
 interface ManifestReceiver {
@@ -70,7 +74,52 @@ interface Introspected {
   permissions: ManifestPermission[];
   receivers: ManifestReceiver[];
   strings: { $: { name: string }; _: string }[];
+  metaData: { $: Record<string, string> }[];
+  notificationsPlugin: { icon: string; color: string } | undefined;
   widgetPlugin: { fonts: string[]; widgets: WidgetDeclaration[] } | undefined;
+}
+
+// The pixels of an 8-bit RGBA PNG, unfiltered row by row as the format defines.
+function rgbaPixels(file: Buffer): number[][] {
+  let offset = 8;
+  let width = 0;
+  const data: number[] = [];
+  while (offset < file.length) {
+    const length = file.readUInt32BE(offset);
+    const type = file.toString('latin1', offset + 4, offset + 8);
+    const body = file.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      if (body[8] !== 8 || body[9] !== 6) throw new Error('not an 8-bit RGBA image');
+    }
+    if (type === 'IDAT') data.push(...body);
+    offset += 12 + length;
+  }
+  const raw = inflateSync(new Uint8Array(data));
+  const stride = width * 4;
+  const rows: Uint8Array[] = [];
+  for (let at = 0; at < raw.length; at += stride + 1) {
+    const filter = raw[at];
+    const row = Uint8Array.from(raw.subarray(at + 1, at + 1 + stride));
+    const up = rows.at(-1) ?? new Uint8Array(stride);
+    for (let i = 0; i < stride; i++) {
+      const left = i >= 4 ? row[i - 4] : 0;
+      const corner = i >= 4 ? up[i - 4] : 0;
+      const p = left + up[i] - corner;
+      const paeth =
+        Math.abs(p - left) <= Math.abs(p - up[i]) && Math.abs(p - left) <= Math.abs(p - corner)
+          ? left
+          : Math.abs(p - up[i]) <= Math.abs(p - corner)
+            ? up[i]
+            : corner;
+      const add = [0, left, up[i], (left + up[i]) >> 1, paeth][filter];
+      row[i] = (row[i] + add) & 0xff;
+    }
+    rows.push(row);
+  }
+  return rows.flatMap((row) =>
+    Array.from({ length: width }, (_, x) => [...row.subarray(x * 4, x * 4 + 4)]),
+  );
 }
 
 const short = (name: string) => name.replace(/^android\.permission\./, '');
@@ -97,10 +146,15 @@ async function introspect(): Promise<Introspected> {
   const plugin = (config.plugins as unknown[]).find(
     (entry) => Array.isArray(entry) && entry[0] === 'react-native-android-widget',
   ) as [string, Introspected['widgetPlugin']] | undefined;
+  const notifications = (config.plugins as unknown[]).find(
+    (entry) => Array.isArray(entry) && entry[0] === 'expo-notifications',
+  ) as [string, Introspected['notificationsPlugin']] | undefined;
   return {
     permissions: manifest['uses-permission'] ?? [],
     receivers: manifest.application[0].receiver ?? [],
     strings: android.strings.resources.string ?? [],
+    metaData: manifest.application[0]['meta-data'] ?? [],
+    notificationsPlugin: notifications?.[1],
     widgetPlugin: plugin?.[1],
   };
 }
@@ -144,6 +198,12 @@ describe('Android manifest', () => {
       Object.keys(INTENDED).sort(),
     );
     expect(removed.map((p) => short(p.$['android:name'])).sort()).toEqual(BLOCKED);
+    const limited = declared.filter((p) => p.$['android:maxSdkVersion'] != null);
+    expect(
+      Object.fromEntries(
+        limited.map((p) => [short(p.$['android:name']), p.$['android:maxSdkVersion']]),
+      ),
+    ).toEqual(MAX_SDK);
   });
 
   it('leaves no permission of a library manifest unaccounted for', () => {
@@ -151,6 +211,21 @@ describe('Android manifest', () => {
       .filter(([permission]) => !(permission in INTENDED) && !BLOCKED.includes(permission))
       .map(([permission, library]) => `${permission} (${library})`);
     expect(unaccounted).toEqual([]);
+  });
+
+  // Without its own icon Android draws the launcher icon as a filled blob in the status bar; the
+  // small icon is read by its alpha alone, so it is white on transparent.
+  it('gives notifications their own white icon', () => {
+    const icons = introspected.metaData
+      .filter((entry) => /default_notification_icon$/.test(entry.$['android:name']))
+      .map((entry) => entry.$['android:resource']);
+    expect(icons).toEqual(['@drawable/notification_icon', '@drawable/notification_icon']);
+    const pixels = rgbaPixels(
+      readFileSync(path.join(ROOT, introspected.notificationsPlugin!.icon)),
+    );
+    const shown = pixels.filter(([, , , alpha]) => alpha > 0);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.filter(([r, g, b]) => r !== 255 || g !== 255 || b !== 255)).toEqual([]);
   });
 
   it('declares one widget receiver per widget name, not exported, with its label and provider', () => {

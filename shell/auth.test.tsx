@@ -117,10 +117,10 @@ describe('AuthProvider', () => {
     let signedUp = false;
     let termsSettled = false;
     act(() => {
-      view.signUp(' bo@example.org', 'secret1', '  Bo  ').then(() => (signedUp = true));
+      void view.signUp(' bo@example.org', 'secret1', '  Bo  ').then(() => (signedUp = true));
     });
     await waitFor(() => expect(server.updateMe).toHaveBeenCalled());
-    waitForPendingTerms().then(() => (termsSettled = true));
+    void waitForPendingTerms().then(() => (termsSettled = true));
     await act(async () => {});
     expect(termsSettled).toBe(false);
     expect(hosted.calls).toEqual(['create bo@example.org|secret1', 'name Bo']);

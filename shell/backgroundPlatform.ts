@@ -4,6 +4,8 @@ import { Linking } from 'react-native';
 
 // The one module over what Android offers about running in the background: the battery
 // optimisation state, the system settings screens and the app's return to the foreground.
+// Relies on (expo-intent-launcher 56, IntentLauncherModule.kt): a started screen settles when it
+// is left and rejects at once without an app for it; expo-battery 56 reads the power manager.
 
 /** Whether the platform has background rights at all. */
 export const BACKGROUND_SUPPORTED = true;

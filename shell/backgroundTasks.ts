@@ -3,6 +3,9 @@ import * as TaskManager from 'expo-task-manager';
 
 // The one module over the system's task scheduler. Tasks are defined when their module loads,
 // so that they exist also when the system starts the app only to run one of them.
+// Relies on (expo-task-manager 56, TaskService.java; expo-background-task 56, BackgroundTask.js):
+// a run gets { data, error, executionInfo }, data an empty object when the system has none;
+// registering a task not defined in this bundle rejects.
 
 export interface TaskPayload {
   data?: unknown;

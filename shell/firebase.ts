@@ -20,6 +20,8 @@ import { authPersistence } from './firebasePersistence';
 
 // The one module over the hosted authentication SDK; the rest of the app sees only the
 // operations below and plain user records.
+// Relies on (firebase 12, @firebase/auth dist/rn): all JS, over fetch and the key-value store;
+// onAuthStateChanged first reports after the stored user was restored, never during the call.
 
 export interface HostedUser {
   uid: string;
@@ -62,7 +64,7 @@ export function onUserChanged(listener: (user: HostedUser | null) => void): () =
   if (!auth) {
     // Nobody can be signed in; report that once, later, as the service would.
     let live = true;
-    Promise.resolve().then(() => live && listener(null));
+    void Promise.resolve().then(() => live && listener(null));
     return () => {
       live = false;
     };

@@ -2,6 +2,9 @@ import * as Notifications from 'expo-notifications';
 
 // The one module over the phone's notifications service. Everything else in the app speaks
 // in these terms; the web build has its own sibling, since browsers have no such service.
+// Relies on (expo-notifications 56, Android): NotificationsEmitter.kt keeps the last response,
+// buttons included, until cleared; NotificationChannelManagerModule.kt takes an absent channel
+// sound as the system's and logs an error for any name it has no bundled file for.
 
 export type PushDataRecord = Readonly<Record<string, unknown>>;
 
@@ -76,7 +79,8 @@ export async function writeChannel(spec: ChannelSpec): Promise<void> {
     name: spec.name,
     description: spec.description,
     importance: IMPORTANCE[spec.importance],
-    sound: spec.sound,
+    // Left out, the channel gets the system sound; a name would be looked up as a bundled file.
+    ...(spec.sound === null ? { sound: null } : {}),
     enableVibrate: spec.vibrationPattern != null,
     vibrationPattern: spec.vibrationPattern,
     enableLights: spec.lightColor != null,
@@ -215,10 +219,18 @@ export function onNoticeResponse(listener: (response: NoticeResponse) => void): 
   return () => subscription.remove();
 }
 
-/** The tap that launched the app, if one did. */
+/** The last tap on a notification or its button while this JS instance lived, if any. */
 export async function launchResponse(): Promise<NoticeResponse | null> {
   const response = await Notifications.getLastNotificationResponseAsync();
   return response ? responseOf(response) : null;
+}
+
+/** The action id of a plain tap on a notification. */
+export const TAP_ACTION = Notifications.DEFAULT_ACTION_IDENTIFIER;
+
+/** Drops the kept last response, so that it is not answered again. */
+export function forgetLastResponse(): void {
+  Notifications.clearLastNotificationResponse();
 }
 
 /** Makes a defined task the one the service runs for notifications in the background. */

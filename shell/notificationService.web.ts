@@ -86,6 +86,10 @@ export async function launchResponse(): Promise<NoticeResponse | null> {
   return null;
 }
 
+export const TAP_ACTION = 'expo.modules.notifications.actions.DEFAULT';
+
+export function forgetLastResponse(): void {}
+
 export async function registerBackgroundNoticeTask(_taskName: string): Promise<void> {
   throw unavailable();
 }

@@ -157,10 +157,11 @@ describe('channels and category', () => {
     expect(fake.channels.get('alerts')).toMatchObject({
       name: 'Live alerts',
       importance: 7,
-      sound: 'default',
       vibrationPattern: [0, 250, 150, 250],
       lightColor: '#FF7A1A',
     });
+    // Without a sound the channel rings with the system's; a name would be a bundled file.
+    expect(fake.channels.get('alerts')).not.toHaveProperty('sound');
     expect(fake.channels.get('alerts')).not.toHaveProperty('showBadge');
     expect(fake.channels.get('trip-ask')).toMatchObject({
       name: 'Suggest a report',

@@ -69,7 +69,8 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     let mounted = true;
-    readStored().then((stored) => {
+    // readStored never fails; the provider shows defaults until it answers.
+    void readStored().then((stored) => {
       if (!mounted) return;
       const hadEarly = Object.keys(early.current).length > 0;
       const next: StoredSettings = { ...DEFAULT_SETTINGS, ...stored, ...early.current };

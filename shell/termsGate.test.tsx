@@ -93,7 +93,7 @@ describe('terms gate', () => {
     });
     await mount();
     act(() => {
-      auth.signUp('new@example.org', 'secret1', 'Neo');
+      void auth.signUp('new@example.org', 'secret1', 'Neo');
     });
     await waitFor(() => expect(server.updateMe).toHaveBeenCalled());
     await act(async () => {});

@@ -38,7 +38,8 @@ export function useTermsGate(): TermsGateState {
   useEffect(() => {
     if (uid == null) return;
     let cancelled = false;
-    (async () => {
+    // Catches its own failure; the dialog only shows once the answer says so.
+    void (async () => {
       // A registration still recording its consent goes first.
       await waitForPendingTerms();
       if (cancelled) return;
@@ -117,6 +118,7 @@ export function TermsGate() {
   const gate = useTermsGate();
   if (!gate.shown) return null;
 
+  // Both settle their own failures; a press does not wait for them.
   const accept = async () => {
     if (await gate.accept()) toast(t('terms.accepted'), 'success');
   };
@@ -153,14 +155,14 @@ export function TermsGate() {
             size="lg"
             full
             loading={gate.busy}
-            onPress={accept}
+            onPress={() => void accept()}
           />
           <Button
             title={t('profile.signOut')}
             icon="log-out"
             variant="ghost"
             full
-            onPress={signOut}
+            onPress={() => void signOut()}
           />
         </View>
       </View>

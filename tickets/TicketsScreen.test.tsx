@@ -228,4 +228,20 @@ describe('TicketsScreen', () => {
     );
     expect(await stored()).toHaveLength(2);
   });
+
+  it('adds the photo the camera kept while Android had closed the app', async () => {
+    folder.picked.set('file:///cache/kept', '/9j/4AAQ');
+    pickers.pendingPhoto = { uri: 'file:///cache/kept', name: 'kept.jpg' };
+    openWallet();
+    await settle();
+    const view = webViews.current();
+    pageSends(view, { type: 'korvo-ticket-tool', ready: true });
+    await settle();
+    expect(lastRequest().kind).toBe('image');
+    const result = { kind: 'image', info: {}, code: { format: 'QRCode', matrix: MATRIX } };
+    await act(async () => pageSends(view, { id: lastRequest().id, ok: true, result }));
+    await settle();
+    expect((await stored())[0].fileName).toBe('kept.jpg');
+    expect(pickers.pendingPhoto).toBeNull();
+  });
 });

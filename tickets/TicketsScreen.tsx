@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { confirm } from '@/core/confirm';
@@ -13,7 +13,12 @@ import { AppText, Button, Notice, SkeletonList, Spinner } from '@/core/uiKit';
 
 import { TicketCard } from './TicketCard';
 import { ticketFiles } from './ticketFiles';
-import { pickTicketFile, releasePicked, takeTicketPhoto } from './ticketPickers';
+import {
+  photoTakenMeanwhile,
+  pickTicketFile,
+  releasePicked,
+  takeTicketPhoto,
+} from './ticketPickers';
 import { addTicket, type PickedFile, sortTickets, useTickets } from './ticketStore';
 import { TicketTool, type TicketToolHandle } from './TicketTool';
 import { convertPicked, photoFile } from './walletFlow';
@@ -54,6 +59,15 @@ export function TicketsScreen() {
     }
   };
 
+  // Android may close the app while the camera is open; the photo then comes back here, once.
+  useEffect(() => {
+    photoTakenMeanwhile()
+      .then((shot) => (shot ? convert(photoFile(shot)) : undefined))
+      .catch(() => toast(t('tickets.failed'), 'error'));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, at mount
+  }, []);
+
+  // Both settle their own failures; a press does not wait for them.
   const pickFile = async () => {
     if (working.current) return;
     try {
@@ -82,12 +96,17 @@ export function TicketsScreen() {
         <AppText variant="small" muted>
           {t('tickets.intro')}
         </AppText>
-        <Button title={t('tickets.addFile')} icon="file-plus" onPress={pickFile} disabled={busy} />
+        <Button
+          title={t('tickets.addFile')}
+          icon="file-plus"
+          onPress={() => void pickFile()}
+          disabled={busy}
+        />
         <Button
           title={t('tickets.addPhoto')}
           icon="camera"
           variant="secondary"
-          onPress={takePhoto}
+          onPress={() => void takePhoto()}
           disabled={busy}
         />
         {busy ? (

@@ -42,6 +42,11 @@ export function takeTicketPhoto(): Promise<PickedFile | 'denied' | null> {
   return chooseFile('image/*', true);
 }
 
+// A browser page that was closed keeps no photo to come back to.
+export async function photoTakenMeanwhile(): Promise<PickedFile | null> {
+  return null;
+}
+
 /** Gives back the picked file's object URL once the ticket is stored or was not added. */
 export function releasePicked(file: PickedFile): Promise<void> {
   return ticketFiles.discardPicked(file.uri);

@@ -31,6 +31,7 @@ export function commutePill(commute: Commute, now: number, t: TFunction): Pill {
         dot: false,
       };
     }
+    case 'none':
     default:
       return { text: t('commute.state.none'), tone: 'faint', dot: false };
   }

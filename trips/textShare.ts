@@ -1,5 +1,7 @@
 // Plain-text sharing for the trip cards: the system share sheet, and the clipboard for when the
 // sheet cannot be opened. Tests fake this module.
+// Relies on (react-native 0.85, ShareModule.kt): share resolves once the chooser is open, whatever
+// the user does next, so nothing claims "shared". expo-clipboard 56 (ClipboardModule.kt): true.
 import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 

@@ -1,5 +1,7 @@
 import type { Journey, SavedTrip, TripStep } from '@/core/records';
 
+import { presentationFor } from '@/shell/notifications';
+import { setPresentationRule } from '@/shell/notificationService';
 import * as notificationsFake from '@/shell/testing/expoNotificationsFake';
 
 import {
@@ -143,6 +145,20 @@ describe('syncLocalTripAlarms', () => {
       body: 'Arrival 09:00',
     });
     expect(fake.scheduled.get('trip-t1-exit-1')?.trigger).toMatchObject({ date: NOW + 58 * MIN });
+  });
+
+  it('a reminder coming due with the app open sounds without a banner, once', async () => {
+    // The app's foreground rule, as configuring the notifications installs it once per process.
+    setPresentationRule(presentationFor);
+    await syncLocalTripAlarms(tripOf('t1'), false);
+    jest.setSystemTime(NOW + 20 * MIN);
+    expect(await fake.fire('trip-t1-leave')).toEqual({
+      shouldShowBanner: false,
+      shouldShowList: false,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
+    expect(pending()).toEqual(['trip-t1-exit-1', 'trip-t1-exit-3']);
   });
 
   it('only cancels while push is on, and for a trip that is over', async () => {

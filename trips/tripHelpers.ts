@@ -115,7 +115,8 @@ const queues = new Map<string, Promise<void>>();
 function inTurn(tripId: string, work: () => Promise<void>): Promise<void> {
   const run = (queues.get(tripId) ?? Promise.resolve()).then(work).catch(() => {});
   queues.set(tripId, run);
-  run.then(() => {
+  // run ends in a catch, so this bookkeeping cannot fail.
+  void run.then(() => {
     if (queues.get(tripId) === run) queues.delete(tripId);
   });
   return run;

@@ -45,6 +45,7 @@ export function tripNow<S extends PhaseStep>(
       return { phase: 'onboard', target, cancelled };
     case 'arrive':
       return { phase: 'lastWalk', target, cancelled };
+    case 'leave':
     default:
       return { phase: 'toStop', target, cancelled };
   }

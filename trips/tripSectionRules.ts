@@ -93,6 +93,7 @@ export function phaseTexts(
       title = t('trip.phase.lastWalk', { time });
       sub = placeName(last?.stop?.name);
       break;
+    case 'arrived':
     default:
       title = t('trip.phase.arrived');
       sub = last
@@ -129,6 +130,8 @@ export function phaseColor(phase: TripPhaseName, alarm: boolean): ColorToken {
       return 'lilac';
     case 'arrived':
       return 'cream';
+    case 'before':
+    case 'toStop':
     default:
       return 'lime';
   }

@@ -51,6 +51,7 @@ function titleOf(step: TripStep, t: TFunction): string {
       return t('trip.step.board');
     case 'exit':
       return t('trip.step.exit');
+    case 'arrive':
     default:
       return t('trip.step.arrive');
   }
@@ -64,6 +65,7 @@ function iconOf(step: TripStep): RowIcon {
       return step.line ? { set: 'mode', mode: step.line.mode } : { set: 'feather', name: 'log-in' };
     case 'exit':
       return { set: 'feather', name: 'log-out' };
+    case 'arrive':
     default:
       return { set: 'feather', name: 'flag' };
   }

@@ -63,7 +63,8 @@ function AddToWidget({ stop, style }: AddToWidgetButtonProps) {
     }
     running.current = true;
     setBusy(true);
-    applyStopToWidget(stop, toast, t).finally(() => {
+    // applyStopToWidget reports its own failure; the press does not wait for it.
+    void applyStopToWidget(stop, toast, t).finally(() => {
       running.current = false;
       setBusy(false);
     });

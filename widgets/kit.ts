@@ -15,6 +15,9 @@ import {
 } from 'react-native-android-widget/lib/commonjs/api/build-widget-tree';
 
 // The one module over the home-screen widget kit.
+// Relies on (react-native-android-widget 0.22, RNWidgetJsCommunication.java and
+// register-widget-task-handler): the headless task gets the widget's name, id, size in dp and
+// action, a click's data parsed from JSON, and drawings for a deleted widget are dropped.
 
 export type WidgetEvent = WidgetTaskHandlerProps;
 

@@ -99,6 +99,7 @@ export async function widgetTaskHandler(event: WidgetEvent): Promise<void> {
       return drawTrip(draw, lang, size, quick);
     case 'news':
       return drawNews(draw, lang, size, quick);
+    case 'departures':
     default:
       return drawDepartures(draw, lang, size, quick);
   }

@@ -52,7 +52,8 @@ export async function startLocalApi(): Promise<LocalApi> {
     let text = '';
     req.setEncoding('utf8');
     req.on('data', (chunk: string) => (text += chunk));
-    req.on('end', async () => {
+    // A failing handler answers 500 below, so nothing here rejects.
+    const answer = async () => {
       const url = new URL(req.url ?? '/', 'http://local');
       let body: unknown;
       try {
@@ -82,7 +83,8 @@ export async function startLocalApi(): Promise<LocalApi> {
       }
       res.writeHead(status, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(reply.body ?? {}));
-    });
+    };
+    req.on('end', () => void answer());
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   state.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

@@ -16,7 +16,13 @@ export const calendarIntent = {
   },
 };
 
-export async function startCalendarInsert(extra: CalendarInsertExtras): Promise<void> {
-  calendarIntent.started.push(extra);
-  if (calendarIntent.failure) throw calendarIntent.failure;
-}
+const fakeModule = {
+  CALENDAR_INSERT_ACTION: 'android.intent.action.INSERT',
+  CALENDAR_EVENTS_URI: 'content://com.android.calendar/events',
+  async startCalendarInsert(extra: CalendarInsertExtras): Promise<void> {
+    calendarIntent.started.push(extra);
+    if (calendarIntent.failure) throw calendarIntent.failure;
+  },
+} satisfies typeof import('../calendarIntent');
+
+export const { CALENDAR_INSERT_ACTION, CALENDAR_EVENTS_URI, startCalendarInsert } = fakeModule;

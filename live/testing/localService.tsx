@@ -54,7 +54,7 @@ export async function startService(service = {} as LocalService): Promise<LocalS
     let text = '';
     req.setEncoding('utf8');
     req.on('data', (chunk: string) => (text += chunk));
-    req.on('end', async () => {
+    const answer = async () => {
       const url = new URL(req.url ?? '/', 'http://local');
       const received: Received = {
         method: req.method ?? 'GET',
@@ -65,13 +65,18 @@ export async function startService(service = {} as LocalService): Promise<LocalS
       };
       service.requests.push(received);
       const handler = routes.get(`${received.method} ${received.path}`);
-      const reply = handler
-        ? await handler(received)
-        : { status: 404, body: { error: 'not_found' } };
+      let reply: { status?: number; body?: unknown };
+      try {
+        reply = handler ? await handler(received) : { status: 404, body: { error: 'not_found' } };
+      } catch (error) {
+        // A failing route answers at once instead of leaving the app's request hanging.
+        reply = { status: 500, body: { error: 'test_route', message: String(error) } };
+      }
       const status = reply.status ?? 200;
       res.writeHead(status, { 'Content-Type': 'application/json' });
       res.end(status === 204 ? undefined : JSON.stringify(reply.body ?? {}));
-    });
+    };
+    req.on('end', () => void answer());
   });
   const sockets = new WebSocketServer({ server, path: '/v1/ws' });
   sockets.on('connection', (socket) => {

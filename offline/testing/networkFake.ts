@@ -8,8 +8,13 @@ export const network = {
   reads: 0,
 };
 
-export async function readNetworkState(): Promise<NetworkState> {
-  network.reads += 1;
-  if (network.failure) throw network.failure;
-  return { ...network.state };
-}
+const fakeModule = {
+  TELLS_WIFI: true,
+  async readNetworkState(): Promise<NetworkState> {
+    network.reads += 1;
+    if (network.failure) throw network.failure;
+    return { ...network.state };
+  },
+} satisfies typeof import('../network');
+
+export const { TELLS_WIFI, readNetworkState } = fakeModule;

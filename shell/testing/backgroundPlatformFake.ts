@@ -35,24 +35,34 @@ function answer(value: Answer): Promise<boolean> {
   return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
 }
 
-export const BACKGROUND_SUPPORTED = true;
+const fakeModule = {
+  BACKGROUND_SUPPORTED: true,
+  isBatteryOptimized: () => answer(platform.optimized),
+  exactAlarmsGranted: () => answer(platform.exactAlarms),
+  requestExactAlarmPermission: () => answer(platform.exactRequest),
+  // IntentLauncherModule.kt settles when the started screen is left, and rejects at once when
+  // no app has the screen.
+  async startSettingsActivity(action: string, data?: string): Promise<void> {
+    platform.started.push(data === undefined ? { action } : { action, data });
+    if (platform.failingActivities.has(action)) throw new Error(`no screen for ${action}`);
+    platform.onReturn?.(action);
+  },
+  async openAppSettings(): Promise<void> {
+    platform.appSettingsOpened += 1;
+    if (platform.appSettingsFail) throw new Error('no settings page');
+  },
+  onForeground(listener: () => void): () => void {
+    platform.foreground.add(listener);
+    return () => platform.foreground.delete(listener);
+  },
+} satisfies typeof import('../backgroundPlatform');
 
-export const isBatteryOptimized = () => answer(platform.optimized);
-export const exactAlarmsGranted = () => answer(platform.exactAlarms);
-export const requestExactAlarmPermission = () => answer(platform.exactRequest);
-
-export async function startSettingsActivity(action: string, data?: string): Promise<void> {
-  platform.started.push(data === undefined ? { action } : { action, data });
-  if (platform.failingActivities.has(action)) throw new Error(`no screen for ${action}`);
-  platform.onReturn?.(action);
-}
-
-export async function openAppSettings(): Promise<void> {
-  platform.appSettingsOpened += 1;
-  if (platform.appSettingsFail) throw new Error('no settings page');
-}
-
-export function onForeground(listener: () => void): () => void {
-  platform.foreground.add(listener);
-  return () => platform.foreground.delete(listener);
-}
+export const {
+  BACKGROUND_SUPPORTED,
+  isBatteryOptimized,
+  exactAlarmsGranted,
+  requestExactAlarmPermission,
+  startSettingsActivity,
+  openAppSettings,
+  onForeground,
+} = fakeModule;

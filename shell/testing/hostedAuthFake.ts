@@ -33,49 +33,64 @@ function report() {
   hosted.listeners.forEach((listener) => listener(copy()));
 }
 
-export function onUserChanged(listener: Listener): () => void {
-  hosted.listeners.add(listener);
-  // The first report comes later, as the real service's does.
-  Promise.resolve().then(() => listener(copy()));
-  return () => hosted.listeners.delete(listener);
-}
+// Typed against the real module, so a call that settles later cannot be faked as one at once.
+const hostedAuth = {
+  currentUser: copy,
+  onUserChanged(listener: Listener): () => void {
+    hosted.listeners.add(listener);
+    // The first report comes later, as the real service's does.
+    void Promise.resolve().then(() => listener(copy()));
+    return () => hosted.listeners.delete(listener);
+  },
 
-export const currentUser = copy;
+  async restored(): Promise<void> {},
 
-export async function restored(): Promise<void> {}
+  async idToken(): Promise<string | null> {
+    return hosted.user ? `token-of-${hosted.user.uid}` : null;
+  },
 
-export async function idToken(): Promise<string | null> {
-  return hosted.user ? `token-of-${hosted.user.uid}` : null;
-}
+  async signInWithPassword(email: string, password: string): Promise<void> {
+    hosted.calls.push(`signIn ${email}|${password}`);
+    hosted.setUser({ uid: 'u1', email, displayName: null });
+  },
 
-export async function signInWithPassword(email: string, password: string): Promise<void> {
-  hosted.calls.push(`signIn ${email}|${password}`);
-  hosted.setUser({ uid: 'u1', email, displayName: null });
-}
+  async createAccount(email: string, password: string): Promise<void> {
+    hosted.calls.push(`create ${email}|${password}`);
+    hosted.setUser({ uid: 'u2', email, displayName: null });
+  },
 
-export async function createAccount(email: string, password: string): Promise<void> {
-  hosted.calls.push(`create ${email}|${password}`);
-  hosted.setUser({ uid: 'u2', email, displayName: null });
-}
+  async setDisplayName(name: string): Promise<void> {
+    hosted.calls.push(`name ${name}`);
+    if (hosted.user) hosted.user = { ...hosted.user, displayName: name };
+  },
 
-export async function setDisplayName(name: string): Promise<void> {
-  hosted.calls.push(`name ${name}`);
-  if (hosted.user) hosted.user = { ...hosted.user, displayName: name };
-}
+  async sendResetMail(email: string): Promise<void> {
+    hosted.calls.push(`hostedReset ${email}`);
+  },
 
-export async function sendResetMail(email: string): Promise<void> {
-  hosted.calls.push(`hostedReset ${email}`);
-}
+  async signOutHosted(): Promise<void> {
+    hosted.calls.push('signOut');
+    if (hosted.failSignOut) throw hosted.failSignOut;
+    hosted.setUser(null);
+  },
 
-export async function signOutHosted(): Promise<void> {
-  hosted.calls.push('signOut');
-  if (hosted.failSignOut) throw hosted.failSignOut;
-  hosted.setUser(null);
-}
+  async deleteCurrentUser(): Promise<boolean> {
+    hosted.calls.push('deleteHosted');
+    if (hosted.failDelete) throw hosted.failDelete;
+    hosted.setUser(null);
+    return true;
+  },
+} satisfies Omit<typeof import('../firebase'), 'auth'>;
 
-export async function deleteCurrentUser(): Promise<boolean> {
-  hosted.calls.push('deleteHosted');
-  if (hosted.failDelete) throw hosted.failDelete;
-  hosted.setUser(null);
-  return true;
-}
+export const {
+  onUserChanged,
+  currentUser,
+  restored,
+  idToken,
+  signInWithPassword,
+  createAccount,
+  setDisplayName,
+  sendResetMail,
+  signOutHosted,
+  deleteCurrentUser,
+} = hostedAuth;

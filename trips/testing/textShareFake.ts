@@ -12,12 +12,16 @@ export const textShare = {
   },
 };
 
-export async function shareText(message: string): Promise<void> {
-  if (textShare.shareFails) throw new Error('no share sheet');
-  textShare.shared.push(message);
-}
+const fakeModule = {
+  // The sheet answers once it is open, whatever the user then does (ShareModule.kt).
+  async shareText(message: string): Promise<void> {
+    if (textShare.shareFails) throw new Error('Failed to open share dialog');
+    textShare.shared.push(message);
+  },
+  async copyText(text: string): Promise<void> {
+    if (textShare.copyFails) throw new Error('clipboard refused');
+    textShare.copied.push(text);
+  },
+} satisfies typeof import('../textShare');
 
-export async function copyText(text: string): Promise<void> {
-  if (textShare.copyFails) throw new Error('no clipboard');
-  textShare.copied.push(text);
-}
+export const { shareText, copyText } = fakeModule;

@@ -86,6 +86,7 @@ export function Appear({
         return { opacity: p, transform: [{ translateX: -away }] };
       case 'scale':
         return { opacity: p, transform: [{ scale: 0.85 + 0.15 * p }] };
+      case 'fade':
       default:
         return { opacity: p };
     }

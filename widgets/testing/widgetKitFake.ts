@@ -1,6 +1,9 @@
 // A stand-in for widgets/kit.ts in tests: the real elements and tree builder, the placed widgets
 // a test sets, and every drawing kept as the tree the launcher would get (its checks included).
 // Use: jest.mock('./kit', () => jest.requireActual('./testing/widgetKitFake').fakeKitModule());
+// Events follow react-native-android-widget 0.22: RNWidgetJsCommunication.java sends the name,
+// id, size in dp and action (a click's data as JSON), and register-widget-task-handler parses
+// that data (an empty object without one) and ignores drawings for a deleted widget.
 import type { PlacedSize, WidgetEvent } from '../kit';
 import type { TreeNode } from './widgetTreeQuery';
 
@@ -70,6 +73,14 @@ export function fakeKitModule(): Kit {
 
 type Action = WidgetEvent['widgetAction'];
 
+interface EventOptions {
+  clickAction?: string;
+  clickActionData?: Record<string, unknown>;
+  width?: number;
+  height?: number;
+  onDraw?: () => void;
+}
+
 /**
  * An event as the kit hands it to the task handler; what the handler draws is kept, in order,
  * on the event and in `kitFake.drawings`.
@@ -77,9 +88,9 @@ type Action = WidgetEvent['widgetAction'];
 export function widgetEvent(
   widgetName: string,
   widgetAction: Action,
-  options: { clickAction?: string; width?: number; height?: number; onDraw?: () => void } = {},
+  options: EventOptions = {},
 ): WidgetEvent & { drawn: TreeNode[] } {
-  const { width = 320, height = 180, clickAction, onDraw } = options;
+  const { width = 320, height = 180, clickAction, clickActionData = {}, onDraw } = options;
   const drawn: TreeNode[] = [];
   return {
     widgetInfo: {
@@ -91,7 +102,9 @@ export function widgetEvent(
     },
     widgetAction,
     ...(clickAction != null ? { clickAction } : {}),
+    clickActionData,
     renderWidget: (representation) => {
+      if (widgetAction === 'WIDGET_DELETED') return;
       const tree = build('light' in representation ? representation.light : representation);
       onDraw?.();
       drawn.push(tree);
