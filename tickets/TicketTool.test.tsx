@@ -40,6 +40,12 @@ beforeEach(() => webViews.reset());
 afterEach(() => jest.useRealTimers());
 
 describe('TicketTool', () => {
+  it('leaves the cookies and cache that the map and other web views share alone', async () => {
+    await mountTool();
+    expect(webViews.current().props.cacheEnabled).toBe(false);
+    expect(webViews.sharedStorageWipes).toBe(0);
+  });
+
   it.each([
     ['listener', undefined],
     ['interface', { bridge: 'interface' as const }],

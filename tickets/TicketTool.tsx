@@ -83,9 +83,10 @@ export function TicketTool({ ref }: { ref?: Ref<TicketToolHandle> }) {
         }}
         javaScriptEnabled
         domStorageEnabled={false}
+        // Not incognito: on Android that empties the cookies and cache of every web view of the
+        // app, the map's included; this page keeps nothing without it (no storage, no cache).
         cacheEnabled={false}
         cacheMode="LOAD_NO_CACHE"
-        incognito
         setSupportMultipleWindows={false}
         geolocationEnabled={false}
         allowFileAccess

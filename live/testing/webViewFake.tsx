@@ -8,6 +8,8 @@
 // of the web-message listener, the text "null" for a file: or content: page), or, on web views
 // without that listener, the address of the view's page (`getUrl()`); a load start comes from
 // doUpdateVisitedHistory; onRenderProcessGone carries `didCrash`, and the view is dead after it.
+// `incognito` (RNCWebViewManagerImpl.setIncognito) empties the app-wide cookie store and the
+// shared HTTP cache, for every web view of the app, each time a view is set up with it.
 
 import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { type NativeSyntheticEvent, View } from 'react-native';
@@ -50,8 +52,11 @@ export const webViews = {
     if (!view) throw new Error('no web view is mounted');
     return view;
   },
+  /** How often a view wiped the cookies and cache that all web views of the app share. */
+  sharedStorageWipes: 0,
   reset() {
     this.all = [];
+    this.sharedStorageWipes = 0;
   },
 };
 
@@ -158,6 +163,7 @@ export function WebView({ ref, ...props }: Props) {
       record.current = { props, posted: [], injected: [], mounted: true, alive: true };
       webViews.all.push(record.current);
       nextTag += 1;
+      if (props.incognito === true) webViews.sharedStorageWipes += 1;
     }
     record.current.props = props;
   });
