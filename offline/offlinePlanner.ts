@@ -63,6 +63,13 @@ export interface PreparedPattern {
   head: Int32Array;
   /** largest departure offset at the last position among the profiles of the trips */
   maxSpan: number;
+  /** per position (at position × trips), the trips' departures there in seconds after their
+   * day's midnight, ascending: a search for the first trip at a position reads one contiguous
+   * run of times instead of a trip's start and its profile */
+  dep: Int32Array;
+  /** the trip of each entry of `dep`, equal departures in trip order; null on a FIFO pattern,
+   * whose departures are in trip order at every position already */
+  depTrip: Int32Array | null;
   /** no trip leaves or reaches any position before the trip ahead of it: departures at every
    * position are then sorted too, and the planner binary-searches them */
   fifo: boolean;
@@ -351,6 +358,7 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
     if (modes !== 0) for (let i = 0; i < n; i++) stopModes[pStops[i]] |= modes;
     const fifo = isFifo(t0, prof, arrOff, depOff);
     const dayTrips = fifo ? tripsByDay(svc, masks, pkg.days) : [];
+    const { dep, depTrip } = departuresByPosition(t0, prof, depOff, n, fifo);
     prepared[p] = {
       stops: pStops,
       t0,
@@ -359,6 +367,8 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
       route,
       head,
       maxSpan,
+      dep,
+      depTrip,
       fifo,
       dayTrips,
       runs: null,
@@ -437,6 +447,34 @@ function isFifo(
     }
   }
   return true;
+}
+
+function departuresByPosition(
+  t0: Int32Array,
+  prof: Int32Array,
+  depOff: Int32Array[],
+  positions: number,
+  fifo: boolean,
+): { dep: Int32Array; depTrip: Int32Array | null } {
+  const nt = t0.length;
+  const dep = new Int32Array(positions * nt);
+  for (let j = 0; j < nt; j++) {
+    const off = depOff[prof[j]];
+    for (let i = 0; i < positions; i++) dep[i * nt + j] = t0[j] + off[i];
+  }
+  if (fifo) return { dep, depTrip: null };
+  const depTrip = new Int32Array(positions * nt);
+  const order = Array.from({ length: nt }, (_, j) => j);
+  for (let i = 0; i < positions; i++) {
+    const row = i * nt;
+    const times = dep.slice(row, row + nt);
+    order.sort((x, y) => times[x] - times[y] || x - y);
+    for (let x = 0; x < nt; x++) {
+      depTrip[row + x] = order[x];
+      dep[row + x] = times[order[x]];
+    }
+  }
+  return { dep, depTrip };
 }
 
 function tripsByDay(svc: Int32Array, masks: Int32Array, days: number): Int32Array[] {
@@ -837,8 +875,7 @@ function serviceDayOf(prep: PreparedPackage, t: number): number {
 /** Departure of run m of a pattern at position pos. */
 function runDep(prep: PreparedPackage, pat: PreparedPattern, m: number, pos: number): number {
   const runs = pat.runs!;
-  const j = runs.trip[m];
-  return prep.dayStartMs[runs.day[m] + 1] + (pat.t0[j] + prep.depOff[pat.prof[j]][pos]) * 1000;
+  return prep.dayStartMs[runs.day[m] + 1] + pat.dep[pos * pat.t0.length + runs.trip[m]] * 1000;
 }
 
 /** `firstRun` found a run of a service day that the search per day does not reach. */
@@ -933,12 +970,12 @@ function findTrip(
   const heldIdx = choice.idx;
   const pat = prep.patterns[p];
   const t0 = pat.t0;
-  const prof = pat.prof;
   const svc = pat.svc;
-  const depOff = prep.depOff;
   const masks = prep.masks;
   const nt = t0.length;
   if (nt === 0) return false;
+  const dep = pat.dep;
+  const row = pos * nt;
   const d = serviceDayOf(prep, t);
   let bestDep = before;
   let found = false;
@@ -956,24 +993,23 @@ function findTrip(
       if (k === heldDay) {
         // Only trips ahead of the held one can leave earlier; usually none is ready in time.
         end = heldIdx;
-        if (end === 0 || t0[list[end - 1]] + depOff[prof[list[end - 1]]][pos] < sec) continue;
+        if (end === 0 || dep[row + list[end - 1]] < sec) continue;
       }
       let lo = 0;
       let hi = end;
       while (lo < hi) {
         const mid = (lo + hi) >> 1;
-        const j = list[mid];
-        if (t0[j] + depOff[prof[j]][pos] < sec) lo = mid + 1;
+        if (dep[row + list[mid]] < sec) lo = mid + 1;
         else hi = mid;
       }
       if (lo < end) {
         const j = list[lo];
-        const dep = base + (t0[j] + depOff[prof[j]][pos]) * 1000;
-        if (dep < bestDep) {
-          bestDep = dep;
+        const at = base + dep[row + j] * 1000;
+        if (at < bestDep) {
+          bestDep = at;
           choice.trip = j;
           choice.base = base;
-          choice.dep = dep;
+          choice.dep = at;
           choice.day = k;
           choice.idx = lo;
           found = true;
@@ -981,27 +1017,30 @@ function findTrip(
       }
       continue;
     }
-    // Earlier trips cannot leave any position at or after t.
-    const from = sec - pat.maxSpan;
-    let lo = 0;
-    let hi = nt;
+    // The departures at pos are sorted, equal ones in trip order: the first one of a trip that
+    // runs on this day is the day's answer.
+    const order = pat.depTrip!;
+    let lo = row;
+    let hi = row + nt;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (t0[mid] < from) lo = mid + 1;
+      if (dep[mid] < sec) lo = mid + 1;
       else hi = mid;
     }
     const bit = 1 << k;
-    for (let j = lo; j < nt; j++) {
-      if (base + t0[j] * 1000 >= bestDep) break; // later trips leave later everywhere
-      const dep = base + (t0[j] + depOff[prof[j]][pos]) * 1000;
-      if (dep >= t && dep < bestDep && (masks[svc[j]] & bit) !== 0) {
-        bestDep = dep;
+    for (let x = lo; x < row + nt; x++) {
+      const at = base + dep[x] * 1000;
+      if (at >= bestDep) break;
+      const j = order[x];
+      if ((masks[svc[j]] & bit) !== 0) {
+        bestDep = at;
         choice.trip = j;
         choice.base = base;
-        choice.dep = dep;
+        choice.dep = at;
         choice.day = k;
         choice.idx = -1;
         found = true;
+        break;
       }
     }
   }
