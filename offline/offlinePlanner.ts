@@ -64,12 +64,16 @@ export interface PreparedPattern {
   /** largest departure offset at the last position among the profiles of the trips */
   maxSpan: number;
   /** per position (at position × trips), the trips' departures there in seconds after their
-   * day's midnight, ascending: a search for the first trip at a position reads one contiguous
-   * run of times instead of a trip's start and its profile */
+   * day's midnight: a search for the first trip at a position reads one contiguous run of
+   * times instead of a trip's start and its profile. In trip order on a FIFO pattern; on
+   * another, one ascending run per day mask (`maskStart`), equal times in trip order */
   dep: Int32Array;
-  /** the trip of each entry of `dep`, equal departures in trip order; null on a FIFO pattern,
-   * whose departures are in trip order at every position already */
+  /** the trip of each entry of `dep`; null on a FIFO pattern */
   depTrip: Int32Array | null;
+  /** on a pattern that is not FIFO: the day masks of its trips, each once, and where each
+   * mask's run begins within a position's row (one more entry for the row's end) */
+  maskOf: Int32Array;
+  maskStart: Int32Array;
   /** no trip leaves or reaches any position before the trip ahead of it: departures at every
    * position are then sorted too, and the planner binary-searches them */
   fifo: boolean;
@@ -358,7 +362,7 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
     if (modes !== 0) for (let i = 0; i < n; i++) stopModes[pStops[i]] |= modes;
     const fifo = isFifo(t0, prof, arrOff, depOff);
     const dayTrips = fifo ? tripsByDay(svc, masks, pkg.days) : [];
-    const { dep, depTrip } = departuresByPosition(t0, prof, depOff, n, fifo);
+    const byPos = departuresByPosition(t0, prof, depOff, n, fifo, svc, masks);
     prepared[p] = {
       stops: pStops,
       t0,
@@ -367,8 +371,7 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
       route,
       head,
       maxSpan,
-      dep,
-      depTrip,
+      ...byPos,
       fifo,
       dayTrips,
       runs: null,
@@ -455,26 +458,40 @@ function departuresByPosition(
   depOff: Int32Array[],
   positions: number,
   fifo: boolean,
-): { dep: Int32Array; depTrip: Int32Array | null } {
+  svc: Int32Array,
+  masks: Int32Array,
+): Pick<PreparedPattern, 'dep' | 'depTrip' | 'maskOf' | 'maskStart'> {
   const nt = t0.length;
   const dep = new Int32Array(positions * nt);
   for (let j = 0; j < nt; j++) {
     const off = depOff[prof[j]];
     for (let i = 0; i < positions; i++) dep[i * nt + j] = t0[j] + off[i];
   }
-  if (fifo) return { dep, depTrip: null };
-  const depTrip = new Int32Array(positions * nt);
+  if (fifo) return { dep, depTrip: null, maskOf: NO_OFFSETS, maskStart: NO_OFFSETS };
+  // Trips of one day mask side by side, so that a day's search reads only trips that run on it.
+  const maskList: number[] = [];
+  const group = new Int32Array(nt);
+  for (let j = 0; j < nt; j++) {
+    const m = masks[svc[j]];
+    let g = maskList.indexOf(m);
+    if (g < 0) g = maskList.push(m) - 1;
+    group[j] = g;
+  }
   const order = Array.from({ length: nt }, (_, j) => j);
+  const depTrip = new Int32Array(positions * nt);
   for (let i = 0; i < positions; i++) {
     const row = i * nt;
     const times = dep.slice(row, row + nt);
-    order.sort((x, y) => times[x] - times[y] || x - y);
+    order.sort((x, y) => group[x] - group[y] || times[x] - times[y] || x - y);
     for (let x = 0; x < nt; x++) {
       depTrip[row + x] = order[x];
       dep[row + x] = times[order[x]];
     }
   }
-  return { dep, depTrip };
+  const maskStart = new Int32Array(maskList.length + 1);
+  for (let j = 0; j < nt; j++) maskStart[group[j] + 1]++;
+  for (let g = 0; g < maskList.length; g++) maskStart[g + 1] += maskStart[g];
+  return { dep, depTrip, maskOf: Int32Array.from(maskList), maskStart };
 }
 
 function tripsByDay(svc: Int32Array, masks: Int32Array, days: number): Int32Array[] {
@@ -970,8 +987,6 @@ function findTrip(
   const heldIdx = choice.idx;
   const pat = prep.patterns[p];
   const t0 = pat.t0;
-  const svc = pat.svc;
-  const masks = prep.masks;
   const nt = t0.length;
   if (nt === 0) return false;
   const dep = pat.dep;
@@ -1017,31 +1032,39 @@ function findTrip(
       }
       continue;
     }
-    // The departures at pos are sorted, equal ones in trip order: the first one of a trip that
-    // runs on this day is the day's answer.
+    // Per day mask that has this day, the departures at pos are sorted, equal ones in trip
+    // order: the first one at or after t is that mask's answer.
     const order = pat.depTrip!;
-    let lo = row;
-    let hi = row + nt;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (dep[mid] < sec) lo = mid + 1;
-      else hi = mid;
-    }
+    const maskOf = pat.maskOf;
+    const maskStart = pat.maskStart;
     const bit = 1 << k;
-    for (let x = lo; x < row + nt; x++) {
-      const at = base + dep[x] * 1000;
-      if (at >= bestDep) break;
-      const j = order[x];
-      if ((masks[svc[j]] & bit) !== 0) {
-        bestDep = at;
-        choice.trip = j;
-        choice.base = base;
-        choice.dep = at;
-        choice.day = k;
-        choice.idx = -1;
-        found = true;
-        break;
+    let dayDep = bestDep;
+    let dayTrip = -1;
+    for (let g = 0; g < maskOf.length; g++) {
+      if ((maskOf[g] & bit) === 0) continue;
+      let lo = row + maskStart[g];
+      let hi = row + maskStart[g + 1];
+      const end = hi;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (dep[mid] < sec) lo = mid + 1;
+        else hi = mid;
       }
+      if (lo === end) continue;
+      const at = base + dep[lo] * 1000;
+      if (at < dayDep || (at === dayDep && dayTrip >= 0 && order[lo] < dayTrip)) {
+        dayDep = at;
+        dayTrip = order[lo];
+      }
+    }
+    if (dayTrip >= 0) {
+      bestDep = dayDep;
+      choice.trip = dayTrip;
+      choice.base = base;
+      choice.dep = dayDep;
+      choice.day = k;
+      choice.idx = -1;
+      found = true;
     }
   }
   return found;
