@@ -70,6 +70,10 @@ export interface PreparedPattern {
   dep: Int32Array;
   /** the trip of each entry of `dep`; null on a FIFO pattern */
   depTrip: Int32Array | null;
+  /** the inverse of `depTrip`: per position and trip, its entry's place in the row */
+  depRank: Int32Array | null;
+  /** per trip, the index of its day mask in `maskOf` */
+  tripMask: Int32Array;
   /** on a pattern that is not FIFO: the day masks of its trips, each once, and where each
    * mask's run begins within a position's row (one more entry for the row's end) */
   maskOf: Int32Array;
@@ -460,14 +464,23 @@ function departuresByPosition(
   fifo: boolean,
   svc: Int32Array,
   masks: Int32Array,
-): Pick<PreparedPattern, 'dep' | 'depTrip' | 'maskOf' | 'maskStart'> {
+): Pick<PreparedPattern, 'dep' | 'depTrip' | 'depRank' | 'tripMask' | 'maskOf' | 'maskStart'> {
   const nt = t0.length;
   const dep = new Int32Array(positions * nt);
   for (let j = 0; j < nt; j++) {
     const off = depOff[prof[j]];
     for (let i = 0; i < positions; i++) dep[i * nt + j] = t0[j] + off[i];
   }
-  if (fifo) return { dep, depTrip: null, maskOf: NO_OFFSETS, maskStart: NO_OFFSETS };
+  if (fifo) {
+    return {
+      dep,
+      depTrip: null,
+      depRank: null,
+      tripMask: NO_OFFSETS,
+      maskOf: NO_OFFSETS,
+      maskStart: NO_OFFSETS,
+    };
+  }
   // Trips of one day mask side by side, so that a day's search reads only trips that run on it.
   const maskList: number[] = [];
   const group = new Int32Array(nt);
@@ -479,19 +492,21 @@ function departuresByPosition(
   }
   const order = Array.from({ length: nt }, (_, j) => j);
   const depTrip = new Int32Array(positions * nt);
+  const depRank = new Int32Array(positions * nt);
   for (let i = 0; i < positions; i++) {
     const row = i * nt;
     const times = dep.slice(row, row + nt);
     order.sort((x, y) => group[x] - group[y] || times[x] - times[y] || x - y);
     for (let x = 0; x < nt; x++) {
       depTrip[row + x] = order[x];
+      depRank[row + order[x]] = x;
       dep[row + x] = times[order[x]];
     }
   }
   const maskStart = new Int32Array(maskList.length + 1);
   for (let j = 0; j < nt; j++) maskStart[group[j] + 1]++;
   for (let g = 0; g < maskList.length; g++) maskStart[g + 1] += maskStart[g];
-  return { dep, depTrip, maskOf: Int32Array.from(maskList), maskStart };
+  return { dep, depTrip, depRank, tripMask: group, maskOf: Int32Array.from(maskList), maskStart };
 }
 
 function tripsByDay(svc: Int32Array, masks: Int32Array, days: number): Int32Array[] {
@@ -985,6 +1000,7 @@ function findTrip(
   heldDay: number,
 ): boolean {
   const heldIdx = choice.idx;
+  const heldTrip = choice.trip;
   const pat = prep.patterns[p];
   const t0 = pat.t0;
   const nt = t0.length;
@@ -1044,6 +1060,11 @@ function findTrip(
       if ((maskOf[g] & bit) === 0) continue;
       let lo = row + maskStart[g];
       let hi = row + maskStart[g + 1];
+      if (k === heldDay && g === pat.tripMask[heldTrip]) {
+        // Only entries ahead of the held trip's can leave earlier; usually none is ready in time.
+        hi = row + pat.depRank![row + heldTrip];
+        if (hi === lo || dep[hi - 1] < sec) continue;
+      }
       const end = hi;
       while (lo < hi) {
         const mid = (lo + hi) >> 1;
