@@ -70,8 +70,10 @@ export interface PreparedPattern {
   dep: Int32Array;
   /** the trip of each entry of `dep`; null on a FIFO pattern */
   depTrip: Int32Array | null;
-  /** the inverse of `depTrip`: per position and trip, its entry's place in the row */
-  depRank: Int32Array | null;
+  /** per trip and position (at trip × positions + position, so that a held trip's entries lie
+   * side by side along the scan): the departure of the entry just ahead of the trip's own in
+   * its mask's run, or -1 when it has none */
+  aheadDep: Int32Array | null;
   /** per trip, the index of its day mask in `maskOf` */
   tripMask: Int32Array;
   /** on a pattern that is not FIFO: the day masks of its trips, each once, and where each
@@ -464,7 +466,7 @@ function departuresByPosition(
   fifo: boolean,
   svc: Int32Array,
   masks: Int32Array,
-): Pick<PreparedPattern, 'dep' | 'depTrip' | 'depRank' | 'tripMask' | 'maskOf' | 'maskStart'> {
+): Pick<PreparedPattern, 'dep' | 'depTrip' | 'aheadDep' | 'tripMask' | 'maskOf' | 'maskStart'> {
   const nt = t0.length;
   const dep = new Int32Array(positions * nt);
   for (let j = 0; j < nt; j++) {
@@ -475,7 +477,7 @@ function departuresByPosition(
     return {
       dep,
       depTrip: null,
-      depRank: null,
+      aheadDep: null,
       tripMask: NO_OFFSETS,
       maskOf: NO_OFFSETS,
       maskStart: NO_OFFSETS,
@@ -492,21 +494,23 @@ function departuresByPosition(
   }
   const order = Array.from({ length: nt }, (_, j) => j);
   const depTrip = new Int32Array(positions * nt);
-  const depRank = new Int32Array(positions * nt);
+  const aheadDep = new Int32Array(positions * nt);
   for (let i = 0; i < positions; i++) {
     const row = i * nt;
     const times = dep.slice(row, row + nt);
     order.sort((x, y) => group[x] - group[y] || times[x] - times[y] || x - y);
     for (let x = 0; x < nt; x++) {
-      depTrip[row + x] = order[x];
-      depRank[row + order[x]] = x;
-      dep[row + x] = times[order[x]];
+      const j = order[x];
+      depTrip[row + x] = j;
+      dep[row + x] = times[j];
+      aheadDep[j * positions + i] =
+        x > 0 && group[order[x - 1]] === group[j] ? dep[row + x - 1] : -1;
     }
   }
   const maskStart = new Int32Array(maskList.length + 1);
   for (let j = 0; j < nt; j++) maskStart[group[j] + 1]++;
   for (let g = 0; g < maskList.length; g++) maskStart[g + 1] += maskStart[g];
-  return { dep, depTrip, depRank, tripMask: group, maskOf: Int32Array.from(maskList), maskStart };
+  return { dep, depTrip, aheadDep, tripMask: group, maskOf: Int32Array.from(maskList), maskStart };
 }
 
 function tripsByDay(svc: Int32Array, masks: Int32Array, days: number): Int32Array[] {
@@ -1060,10 +1064,13 @@ function findTrip(
       if ((maskOf[g] & bit) === 0) continue;
       let lo = row + maskStart[g];
       let hi = row + maskStart[g + 1];
-      if (k === heldDay && g === pat.tripMask[heldTrip]) {
-        // Only entries ahead of the held trip's can leave earlier; usually none is ready in time.
-        hi = row + pat.depRank![row + heldTrip];
-        if (hi === lo || dep[hi - 1] < sec) continue;
+      // Only entries ahead of the held trip's can leave earlier; usually none is ready in time.
+      if (
+        k === heldDay &&
+        g === pat.tripMask[heldTrip] &&
+        pat.aheadDep![heldTrip * pat.stops.length + pos] < sec
+      ) {
+        continue;
       }
       const end = hi;
       while (lo < hi) {
