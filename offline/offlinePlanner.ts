@@ -80,6 +80,8 @@ export interface PreparedPattern {
    * mask's run begins within a position's row (one more entry for the row's end) */
   maskOf: Int32Array;
   maskStart: Int32Array;
+  /** per day mask: 1 when no other mask of the pattern shares a day with it */
+  maskAlone: Uint8Array;
   /** no trip leaves or reaches any position before the trip ahead of it: departures at every
    * position are then sorted too, and the planner binary-searches them */
   fifo: boolean;
@@ -466,7 +468,10 @@ function departuresByPosition(
   fifo: boolean,
   svc: Int32Array,
   masks: Int32Array,
-): Pick<PreparedPattern, 'dep' | 'depTrip' | 'aheadDep' | 'tripMask' | 'maskOf' | 'maskStart'> {
+): Pick<
+  PreparedPattern,
+  'dep' | 'depTrip' | 'aheadDep' | 'tripMask' | 'maskOf' | 'maskStart' | 'maskAlone'
+> {
   const nt = t0.length;
   const dep = new Int32Array(positions * nt);
   for (let j = 0; j < nt; j++) {
@@ -481,6 +486,7 @@ function departuresByPosition(
       tripMask: NO_OFFSETS,
       maskOf: NO_OFFSETS,
       maskStart: NO_OFFSETS,
+      maskAlone: new Uint8Array(0),
     };
   }
   // Trips of one day mask side by side, so that a day's search reads only trips that run on it.
@@ -510,7 +516,18 @@ function departuresByPosition(
   const maskStart = new Int32Array(maskList.length + 1);
   for (let j = 0; j < nt; j++) maskStart[group[j] + 1]++;
   for (let g = 0; g < maskList.length; g++) maskStart[g + 1] += maskStart[g];
-  return { dep, depTrip, aheadDep, tripMask: group, maskOf: Int32Array.from(maskList), maskStart };
+  const maskAlone = Uint8Array.from(maskList, (m, g) =>
+    maskList.every((other, h) => h === g || (other & m) === 0) ? 1 : 0,
+  );
+  return {
+    dep,
+    depTrip,
+    aheadDep,
+    tripMask: group,
+    maskOf: Int32Array.from(maskList),
+    maskStart,
+    maskAlone,
+  };
 }
 
 function tripsByDay(svc: Int32Array, masks: Int32Array, days: number): Int32Array[] {
@@ -1234,6 +1251,12 @@ function search(
       let board = -1;
       // the held trip's place among the pattern's runs, -1 when not known
       let heldRun = -1;
+      // On a pattern that is not FIFO, while the held trip is the only one of its day and no
+      // trip of the days around it leaves between ready and held (ready after `heldPrevEnd`,
+      // held no later than `heldNextStart`), the departure just ahead of it settles the stop.
+      let heldAlone = false;
+      let heldPrevEnd = 0;
+      let heldNextStart = 0;
       for (let i = firstPos[p]; i < ps.length; i++) {
         const s = ps[i];
         if (trip >= 0) {
@@ -1291,10 +1314,26 @@ function search(
             heldRun = -1;
             boarded = true;
           }
-        } else if (findTrip(prep, p, i, ready, held, choice, trip >= 0 ? choice.day : -1)) {
-          trip = choice.trip;
-          base = choice.base;
-          boarded = true;
+        } else {
+          if (
+            heldAlone &&
+            ready > heldPrevEnd &&
+            held <= heldNextStart &&
+            base + pat.aheadDep![trip * ps.length + i] * 1000 < ready
+          ) {
+            continue;
+          }
+          if (findTrip(prep, p, i, ready, held, choice, trip >= 0 ? choice.day : -1)) {
+            trip = choice.trip;
+            base = choice.base;
+            boarded = true;
+            if (pat.aheadDep !== null) {
+              const nt = pat.t0.length;
+              heldAlone = pat.maskAlone[pat.tripMask[trip]] === 1;
+              heldPrevEnd = prep.dayStartMs[choice.day] + (pat.t0[nt - 1] + pat.maxSpan) * 1000;
+              heldNextStart = prep.dayStartMs[choice.day + 2] + pat.t0[0] * 1000;
+            }
+          }
         }
         if (boarded) {
           tripT0 = pat.t0[trip];
