@@ -811,9 +811,9 @@ class IntList {
 
 /**
  * The arrays of a search, kept with their package from one search to the next, so that a
- * search allocates and refills nothing. A label, parent or best arrival counts only when its
- * stamp is the current search's, and a mark only when it is the current round's; anything older
- * reads as unset (∞, no parent, unmarked).
+ * search allocates nothing and refills only its per-stop best arrivals. A label or parent counts
+ * only when its stamp is the current search's, and a mark only when it is the current round's;
+ * anything older reads as unset (∞, no parent, unmarked).
  */
 export interface SearchState {
   nStops: number;
@@ -833,8 +833,9 @@ export interface SearchState {
   board: Int32Array;
   alight: Int32Array;
   // per stop
-  bestSet: Int32Array;
   best: Float64Array;
+  /** the best arrivals as the round before left them: the label a stop boards from */
+  prevBest: Float64Array;
   mark: Int32Array;
   /** per pattern: the earliest marked position of a round, -1 between rounds */
   firstPos: Int32Array;
@@ -878,8 +879,8 @@ function beginSearch(prep: PreparedPackage, maxRounds: number): SearchState {
       base: new Float64Array(0),
       board: new Int32Array(0),
       alight: new Int32Array(0),
-      bestSet: new Int32Array(nStops),
       best: new Float64Array(nStops),
+      prevBest: new Float64Array(nStops),
       mark: new Int32Array(nStops),
       firstPos: new Int32Array(prep.patterns.length).fill(-1),
       marked: new IntList(),
@@ -893,7 +894,6 @@ function beginSearch(prep: PreparedPackage, maxRounds: number): SearchState {
   if (st.rounds < maxRounds + 1) perRound(st, maxRounds + 1);
   if (st.run >= MAX_STAMP) {
     st.set.fill(0);
-    st.bestSet.fill(0);
     st.run = 0;
   }
   if (st.tick >= MAX_STAMP - maxRounds - 1) {
@@ -902,15 +902,6 @@ function beginSearch(prep: PreparedPackage, maxRounds: number): SearchState {
   }
   st.run++;
   return st;
-}
-
-/** The round-r label of stop s: the value of the latest round up to r that set it. */
-function labelAt(st: SearchState, r: number, s: number): number {
-  for (; r >= 0; r--) {
-    const at = r * st.nStops + s;
-    if (st.set[at] === st.run) return st.label[at];
-  }
-  return Infinity;
 }
 
 /** The service day of instant t: the number of Berlin calendar days from `validFrom`. */
@@ -1168,7 +1159,8 @@ function search(
   const st = beginSearch(prep, maxRounds);
   const n = st.nStops;
   const run = st.run;
-  const { set, label, kind, a, b, best, bestSet, mark, firstPos, choice } = st;
+  const { set, label, kind, a, b, best, prevBest, mark, firstPos, choice } = st;
+  best.fill(Infinity);
   const { marked, collected, reached, walked } = st;
 
   // 2. access
@@ -1182,7 +1174,6 @@ function search(
       label[s] = arr;
       kind[s] = ACCESS;
       a[s] = o.walkSec;
-      bestSet[s] = run;
       best[s] = arr;
       if (mark[s] !== tick) {
         mark[s] = tick;
@@ -1204,7 +1195,6 @@ function search(
         kind[to] = WALK;
         a[to] = s;
         b[to] = tr[x + 1];
-        bestSet[to] = run;
         best[to] = arr;
         if (mark[to] !== tick) {
           mark[to] = tick;
@@ -1217,10 +1207,11 @@ function search(
   // 4. + 5. rounds
   let bestDest = Infinity;
   for (let r = 1; r <= maxRounds && marked.length > 0; r++) {
-    const prevRow = (r - 1) * n;
     const row = r * n;
     const prevTick = tick;
     const buffer = r >= 2 ? CHANGE_MS : 0;
+    // Every improvement is strict, so a stop's best arrival after a round is its latest label.
+    prevBest.set(best);
 
     // b. collect patterns at their earliest marked position
     collected.length = 0;
@@ -1261,7 +1252,7 @@ function search(
         const s = ps[i];
         if (trip >= 0) {
           const arr = base + (tripT0 + arrO[i]) * 1000;
-          if ((bestSet[s] !== run || arr < best[s]) && arr < bestDest) {
+          if (arr < best[s] && arr < bestDest) {
             const at = row + s;
             set[at] = run;
             label[at] = arr;
@@ -1271,22 +1262,16 @@ function search(
             st.base[at] = base;
             st.board[at] = board;
             st.alight[at] = i;
-            bestSet[s] = run;
             best[s] = arr;
             reached.push(s);
           }
         }
-        let ready: number;
         if (pat.fifo) {
           // On a FIFO pattern a stop not improved in the round before offers no trip that the
           // round after its improvement did not already ride, so only improved stops board.
           if (mark[s] !== prevTick) continue;
-          ready = label[prevRow + s] + buffer;
-        } else {
-          const l = labelAt(st, r - 1, s);
-          if (l === Infinity) continue;
-          ready = l + buffer;
-        }
+        } else if (prevBest[s] === Infinity) continue;
+        const ready = prevBest[s] + buffer;
         const held = trip >= 0 ? base + (tripT0 + depO[i]) * 1000 : Infinity;
         if (ready > held) continue;
         let boarded = false;
@@ -1353,14 +1338,13 @@ function search(
       for (let x = 0; x < tr.length; x += 2) {
         const to = tr[x];
         const arr = label[row + s] + tr[x + 1] * 1000;
-        if ((bestSet[to] !== run || arr < best[to]) && arr < bestDest) {
+        if (arr < best[to] && arr < bestDest) {
           const at = row + to;
           set[at] = run;
           label[at] = arr;
           kind[at] = WALK;
           a[at] = s;
           b[at] = tr[x + 1];
-          bestSet[to] = run;
           best[to] = arr;
           walked.push(to);
         }
