@@ -80,7 +80,11 @@ export async function benchTutorials(ids: readonly string[] = TUTORIAL_IDS): Pro
   console.log('Tutorials at real speed, web build in headless Chromium at 412 x 915');
   console.log('  (target 60 fps: mean >= 58 fps and p99 < 25 ms for every tutorial)');
   const stack = await startStack();
-  const browser = await launchChromium();
+  // A browser that cannot start must still stop the stack, or the process never ends.
+  const browser = await launchChromium().catch(async (error: unknown) => {
+    await stack.stop();
+    throw error;
+  });
   try {
     const context = await browser.newContext({
       locale: 'en-GB',
