@@ -58,6 +58,8 @@ export interface PreparedPattern {
   stops: Int32Array;
   t0: Int32Array;
   prof: Int32Array;
+  /** per trip, where its profile's offsets start in `arrFlat` and `depFlat` */
+  offAt: Int32Array;
   svc: Int32Array;
   route: Int32Array;
   head: Int32Array;
@@ -124,6 +126,10 @@ export interface PreparedPackage {
   lon: Float64Array;
   arrOff: Int32Array[];
   depOff: Int32Array[];
+  /** the buffers that `arrOff` and `depOff` view: a search reads a trip's offsets from them at
+   * its pattern's `offAt`, without the two reads through the views */
+  arrFlat: Int32Array;
+  depFlat: Int32Array;
   patterns: PreparedPattern[];
   /** per stop: (pattern, position) pairs */
   stopPatterns: Int32Array[];
@@ -295,10 +301,12 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
   const depBuf = new Int32Array(offTotal);
   const arrOff: Int32Array[] = new Array(profiles.length);
   const depOff: Int32Array[] = new Array(profiles.length);
+  const profStart = new Int32Array(profiles.length);
   let at = 0;
   for (let i = 0; i < profiles.length; i++) {
     const pr = profiles[i];
     const n = pr.length / 2 + 1;
+    profStart[i] = at;
     const a = arrBuf.subarray(at, at + n);
     const d = depBuf.subarray(at, at + n);
     at += n;
@@ -345,6 +353,7 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
     const nt = pat.trips.length;
     const t0 = new Int32Array(nt);
     const prof = new Int32Array(nt);
+    const offAt = new Int32Array(nt);
     const svc = new Int32Array(nt);
     const route = new Int32Array(nt);
     const head = new Int32Array(nt);
@@ -361,6 +370,7 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
       if (j > 0 && trip[3] < t0[j - 1]) fail(`${tw} is out of order: trips must be sorted by t0`);
       t0[j] = trip[3];
       prof[j] = checkRef(trip[4], profiles.length, 'profile', tw);
+      offAt[j] = profStart[prof[j]];
       if (depOff[prof[j]].length !== n) {
         fail(`${tw} has a profile of ${depOff[prof[j]].length} positions for ${n} stops`);
       }
@@ -375,6 +385,7 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
       stops: pStops,
       t0,
       prof,
+      offAt,
       svc,
       route,
       head,
@@ -430,6 +441,8 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
     lon,
     arrOff,
     depOff,
+    arrFlat: arrBuf,
+    depFlat: depBuf,
     patterns: prepared,
     stopPatterns,
     transfers: transferLists,
@@ -1162,6 +1175,7 @@ function search(
   const { set, label, kind, a, b, best, prevBest, mark, firstPos, choice } = st;
   best.fill(Infinity);
   const { marked, collected, reached, walked } = st;
+  const { arrFlat, depFlat } = prep;
 
   // 2. access
   let tick = ++st.tick;
@@ -1237,8 +1251,7 @@ function search(
       let trip = -1;
       let base = 0;
       let tripT0 = 0;
-      let arrO = NO_OFFSETS;
-      let depO = NO_OFFSETS;
+      let offAt = 0;
       let board = -1;
       // the held trip's place among the pattern's runs, -1 when not known
       let heldRun = -1;
@@ -1251,7 +1264,7 @@ function search(
       for (let i = firstPos[p]; i < ps.length; i++) {
         const s = ps[i];
         if (trip >= 0) {
-          const arr = base + (tripT0 + arrO[i]) * 1000;
+          const arr = base + (tripT0 + arrFlat[offAt + i]) * 1000;
           if (arr < best[s] && arr < bestDest) {
             const at = row + s;
             set[at] = run;
@@ -1272,7 +1285,7 @@ function search(
           if (mark[s] !== prevTick) continue;
         } else if (prevBest[s] === Infinity) continue;
         const ready = prevBest[s] + buffer;
-        const held = trip >= 0 ? base + (tripT0 + depO[i]) * 1000 : Infinity;
+        const held = trip >= 0 ? base + (tripT0 + depFlat[offAt + i]) * 1000 : Infinity;
         if (ready > held) continue;
         let boarded = false;
         if (runs !== null) {
@@ -1322,8 +1335,7 @@ function search(
         }
         if (boarded) {
           tripT0 = pat.t0[trip];
-          arrO = prep.arrOff[pat.prof[trip]];
-          depO = prep.depOff[pat.prof[trip]];
+          offAt = pat.offAt[trip];
           board = i;
         }
       }
