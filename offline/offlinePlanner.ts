@@ -135,6 +135,12 @@ export interface PreparedPackage {
   stopPatterns: Int32Array[];
   /** per stop: (to stop, seconds) pairs */
   transfers: Int32Array[];
+  /** the buffers those lists view, with where each stop's pairs begin (and end, at stop + 1):
+   * the search reads them without going through the views */
+  stopPatternsFlat: Int32Array;
+  stopPatternsAt: Int32Array;
+  transfersFlat: Int32Array;
+  transfersAt: Int32Array;
   groups: StopGroup[];
   groupOf: Int32Array;
   firstDayMs: number;
@@ -444,8 +450,12 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
     arrFlat: arrBuf,
     depFlat: depBuf,
     patterns: prepared,
-    stopPatterns,
-    transfers: transferLists,
+    stopPatterns: stopPatterns.lists,
+    transfers: transferLists.lists,
+    stopPatternsFlat: stopPatterns.buf,
+    stopPatternsAt: stopPatterns.start,
+    transfersFlat: transferLists.buf,
+    transfersAt: transferLists.start,
     groups,
     groupOf,
     firstDayMs: dayStartMs[1],
@@ -633,11 +643,18 @@ function runsAcrossDays(
   return { trip, day, start, depLow, depHigh, dayEndMs };
 }
 
+interface Adjacency {
+  lists: Int32Array[];
+  buf: Int32Array;
+  /** per owner where its pairs begin in `buf`, and one more entry for the end */
+  start: Int32Array;
+}
+
 /** Per-owner lists of pairs as views of one flat buffer: counts first, then a filling pass. */
 function fillAdjacency(
   counts: Int32Array,
   each: (emit: (owner: number, a: number, b: number) => void) => void,
-): Int32Array[] {
+): Adjacency {
   const n = counts.length;
   const start = new Int32Array(n + 1);
   for (let s = 0; s < n; s++) start[s + 1] = start[s] + 2 * counts[s];
@@ -649,7 +666,7 @@ function fillAdjacency(
   });
   const lists: Int32Array[] = new Array(n);
   for (let s = 0; s < n; s++) lists[s] = buf.subarray(start[s], start[s + 1]);
-  return lists;
+  return { lists, buf, start };
 }
 
 function groupStops(
@@ -1176,6 +1193,10 @@ function search(
   best.fill(Infinity);
   const { marked, collected, reached, walked } = st;
   const { arrFlat, depFlat } = prep;
+  const tr = prep.transfersFlat;
+  const trAt = prep.transfersAt;
+  const sp = prep.stopPatternsFlat;
+  const spAt = prep.stopPatternsAt;
 
   // 2. access
   let tick = ++st.tick;
@@ -1199,8 +1220,7 @@ function search(
   const accessed = marked.length;
   for (let m = 0; m < accessed; m++) {
     const s = marked.items[m];
-    const tr = prep.transfers[s];
-    for (let x = 0; x < tr.length; x += 2) {
+    for (let x = trAt[s]; x < trAt[s + 1]; x += 2) {
       const to = tr[x];
       const arr = label[s] + tr[x + 1] * 1000;
       if (set[to] !== run || arr < label[to]) {
@@ -1230,8 +1250,8 @@ function search(
     // b. collect patterns at their earliest marked position
     collected.length = 0;
     for (let m = 0; m < marked.length; m++) {
-      const sp = prep.stopPatterns[marked.items[m]];
-      for (let x = 0; x < sp.length; x += 2) {
+      const ms = marked.items[m];
+      for (let x = spAt[ms]; x < spAt[ms + 1]; x += 2) {
         const p = sp[x];
         const pos = sp[x + 1];
         if (firstPos[p] < 0) {
@@ -1346,8 +1366,7 @@ function search(
     walked.length = 0;
     for (let m = 0; m < reached.length; m++) {
       const s = reached.items[m];
-      const tr = prep.transfers[s];
-      for (let x = 0; x < tr.length; x += 2) {
+      for (let x = trAt[s]; x < trAt[s + 1]; x += 2) {
         const to = tr[x];
         const arr = label[row + s] + tr[x + 1] * 1000;
         if (arr < best[to] && arr < bestDest) {
