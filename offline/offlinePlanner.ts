@@ -955,14 +955,23 @@ function runDep(prep: PreparedPackage, pat: PreparedPattern, m: number, pos: num
 /** `firstRun` found a run of a service day that the search per day does not reach. */
 const BEYOND_REACH = -2;
 
+/** The first index in [lo, hi) of the sorted `values` that holds at least `x`, else hi. The
+ * halving step is a plain selection the machine need not guess, which the search's caller
+ * cannot predict anyway. */
+function firstAtLeast(values: Int32Array, lo: number, hi: number, x: number): number {
+  let n = hi - lo;
+  if (n === 0) return lo;
+  while (n > 1) {
+    const half = n >> 1;
+    lo = values[lo + half - 1] < x ? lo + half : lo;
+    n -= half;
+  }
+  return values[lo] < x ? lo + 1 : lo;
+}
+
 /** The first index in [lo, hi) whose start is at least `sec`, else hi. */
 function firstStart(start: Int32Array, lo: number, hi: number, sec: number): number {
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (start[mid] < sec) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
+  return firstAtLeast(start, lo, hi, sec);
 }
 
 /**
@@ -1111,11 +1120,7 @@ function findTrip(
         continue;
       }
       const end = hi;
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        if (dep[mid] < sec) lo = mid + 1;
-        else hi = mid;
-      }
+      lo = firstAtLeast(dep, lo, hi, sec);
       if (lo === end) continue;
       const at = base + dep[lo] * 1000;
       if (at < dayDep || (at === dayDep && dayTrip >= 0 && order[lo] < dayTrip)) {
