@@ -131,6 +131,8 @@ export interface PreparedPackage {
   arrFlat: Int32Array;
   depFlat: Int32Array;
   patterns: PreparedPattern[];
+  /** per pattern, 1 when it is FIFO */
+  fifoOf: Uint8Array;
   /** per stop: (pattern, position) pairs */
   stopPatterns: Int32Array[];
   /** per stop: (to stop, seconds) pairs */
@@ -450,6 +452,7 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
     arrFlat: arrBuf,
     depFlat: depBuf,
     patterns: prepared,
+    fifoOf: Uint8Array.from(prepared, (pat) => (pat.fifo ? 1 : 0)),
     stopPatterns: stopPatterns.lists,
     transfers: transferLists.lists,
     stopPatternsFlat: stopPatterns.buf,
@@ -1202,6 +1205,7 @@ function search(
   const trAt = prep.transfersAt;
   const sp = prep.stopPatternsFlat;
   const spAt = prep.stopPatternsAt;
+  const fifoOf = prep.fifoOf;
 
   // 2. access
   let tick = ++st.tick;
@@ -1256,8 +1260,12 @@ function search(
     collected.length = 0;
     for (let m = 0; m < marked.length; m++) {
       const ms = marked.items[m];
+      // A trip boarded there arrives no earlier than the destination already is reached; on a
+      // FIFO pattern, where only such stops board, it can change nothing.
+      const late = prevBest[ms] + buffer >= bestDest;
       for (let x = spAt[ms]; x < spAt[ms + 1]; x += 2) {
         const p = sp[x];
+        if (late && fifoOf[p] === 1) continue;
         const pos = sp[x + 1];
         if (firstPos[p] < 0) {
           firstPos[p] = pos;
