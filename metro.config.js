@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -14,5 +15,22 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').updat
 
 // The ticket page ships as one HTML file, loaded from the app package by the hidden web view.
 config.resolver.assetExts = [...config.resolver.assetExts, 'html'];
+
+// The router's native tabs, which the app does not use, would bring a symbol font into the
+// Android bundle that nothing draws.
+const unusedFonts = {
+  '@expo-google-fonts/material-symbols/400Regular': path.join(
+    __dirname,
+    'shell',
+    'unusedSymbolFont.ts',
+  ),
+};
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'android' && unusedFonts[moduleName]) {
+    return { type: 'sourceFile', filePath: unusedFonts[moduleName] };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

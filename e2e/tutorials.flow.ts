@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { ShellFlow } from './appShell.flow';
+import { stepDots } from './tutorialPlayer';
 
 // The tutorials in the browser: the help screen and the Profile's help card, every tutorial
 // played from its route to the end, reduced motion, and the route's step parameter. The page's
@@ -79,9 +80,7 @@ const TUTORIALS: [string, number, string, string | null][] = [
 // The longest tutorial runs 22.3 s; anything far beyond means it stopped advancing.
 const MAX_PLAY_MS = 60_000;
 
-// The step dots' row: a labelled group of dot buttons in the browser.
-const stepLabel = (page: Page) =>
-  page.getByRole('group', { name: /^Step \d+ of \d+$/ }).getAttribute('aria-label');
+const stepLabel = (page: Page) => stepDots(page).getAttribute('aria-label');
 
 /** Stops the page's clock a moment from now, as the page counts time. */
 async function pauseClock(page: Page): Promise<void> {

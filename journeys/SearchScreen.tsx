@@ -1,6 +1,6 @@
 // The Search tab: connections between two places, or a stop's departure board. This file holds
 // the frame both modes share; the journeys and board parts live in their own modules.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, type ScrollView, StyleSheet, View } from 'react-native';
 

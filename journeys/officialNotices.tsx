@@ -1,7 +1,7 @@
 // The rail operator's own notices: their record, the one-line summaries on dark rows and light
 // cards, and the sheet that lists a group. They are always marked "DB" and kept apart from the
 // passengers' tips.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

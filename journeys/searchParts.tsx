@@ -1,5 +1,5 @@
 // The small pieces of the Search tab: the two kinds of end fields and the offline boxes.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 

@@ -17,6 +17,8 @@ import {
   type OfflinePackage,
   type StopGroup,
 } from './offlinePlanner';
+import { seededRandom } from '@/scripts/sharedFeed';
+
 import { at, hms, makePackage, stop, VALID_FROM } from './testPackage';
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -354,6 +356,50 @@ describe('earliestTrip', () => {
       base: at(0, 0),
       dep: at(0, 7, 10),
     });
+  });
+
+  it('picks what a plain scan picks on a line whose trips overtake, tie and skip days', () => {
+    // Starts on a 5-minute grid and hops of 5 or 10 minutes give many equal departures; three
+    // services, one past midnight, make days differ.
+    const rnd = seededRandom(11);
+    const next = (n: number) => Math.floor(rnd() * n);
+    const trips = Array.from({ length: 40 }, () => ({
+      t0: hms(5 + next(22), 5 * next(12)),
+      hops: [300 * (1 + next(2)), 300 * (1 + next(2)), 300 * (1 + next(2))],
+      svc: next(3),
+    })).sort((x, y) => x.t0 - y.t0);
+    const prep = preparePackage(
+      makePackage({
+        stops: [0, 1, 2, 3].map((i) => stop(`S${i}`, 52.5 + i / 100, 13.4)),
+        lines: [{ stops: [0, 1, 2, 3], trips }],
+        services: [0b101010101010, 0b010101010101, 0b111111111111],
+      }),
+    );
+    expect(prep.patterns[0].fifo).toBe(false);
+    const plain = (pos: number, t: number) => {
+      let want: { trip: number; base: number; dep: number } | null = null;
+      let dayOfT = 0;
+      while (berlinMidnight(VALID_FROM, dayOfT + 1) <= t) dayOfT++;
+      for (let k = Math.max(0, dayOfT - 1); k <= dayOfT + 1; k++) {
+        const base = berlinMidnight(VALID_FROM, k);
+        trips.forEach((trip, j) => {
+          if ((prep.masks[trip.svc] & (1 << k)) === 0) return;
+          const dep = base + (trip.t0 + trip.hops.slice(0, pos).reduce((a, b) => a + b, 0)) * 1000;
+          if (dep >= t && (want === null || dep < want.dep)) {
+            want = { trip: j, base, dep };
+          }
+        });
+      }
+      return want;
+    };
+    for (let day = 0; day < 4; day++) {
+      for (let m = 4 * 60; m < 29 * 60; m += 7) {
+        for (let pos = 0; pos < 4; pos++) {
+          const t = at(day, 0, m);
+          expect([pos, t, earliestTrip(prep, 0, pos, t)]).toEqual([pos, t, plain(pos, t)]);
+        }
+      }
+    }
   });
 });
 

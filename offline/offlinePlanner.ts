@@ -58,11 +58,32 @@ export interface PreparedPattern {
   stops: Int32Array;
   t0: Int32Array;
   prof: Int32Array;
+  /** per trip, where its profile's offsets start in `arrFlat` and `depFlat` */
+  offAt: Int32Array;
   svc: Int32Array;
   route: Int32Array;
   head: Int32Array;
   /** largest departure offset at the last position among the profiles of the trips */
   maxSpan: number;
+  /** per position (at position × trips), the trips' departures there in seconds after their
+   * day's midnight: a search for the first trip at a position reads one contiguous run of
+   * times instead of a trip's start and its profile. In trip order on a FIFO pattern; on
+   * another, one ascending run per day mask (`maskStart`), equal times in trip order */
+  dep: Int32Array;
+  /** the trip of each entry of `dep`; null on a FIFO pattern */
+  depTrip: Int32Array | null;
+  /** per trip and position (at trip × positions + position, so that a held trip's entries lie
+   * side by side along the scan): the departure of the entry just ahead of the trip's own in
+   * its mask's run, or -1 when it has none */
+  aheadDep: Int32Array | null;
+  /** per trip, the index of its day mask in `maskOf` */
+  tripMask: Int32Array;
+  /** on a pattern that is not FIFO: the day masks of its trips, each once, and where each
+   * mask's run begins within a position's row (one more entry for the row's end) */
+  maskOf: Int32Array;
+  maskStart: Int32Array;
+  /** per day mask: 1 when no other mask of the pattern shares a day with it */
+  maskAlone: Uint8Array;
   /** no trip leaves or reaches any position before the trip ahead of it: departures at every
    * position are then sorted too, and the planner binary-searches them */
   fifo: boolean;
@@ -105,11 +126,23 @@ export interface PreparedPackage {
   lon: Float64Array;
   arrOff: Int32Array[];
   depOff: Int32Array[];
+  /** the buffers that `arrOff` and `depOff` view: a search reads a trip's offsets from them at
+   * its pattern's `offAt`, without the two reads through the views */
+  arrFlat: Int32Array;
+  depFlat: Int32Array;
   patterns: PreparedPattern[];
+  /** per pattern, 1 when it is FIFO */
+  fifoOf: Uint8Array;
   /** per stop: (pattern, position) pairs */
   stopPatterns: Int32Array[];
   /** per stop: (to stop, seconds) pairs */
   transfers: Int32Array[];
+  /** the buffers those lists view, with where each stop's pairs begin (and end, at stop + 1):
+   * the search reads them without going through the views */
+  stopPatternsFlat: Int32Array;
+  stopPatternsAt: Int32Array;
+  transfersFlat: Int32Array;
+  transfersAt: Int32Array;
   groups: StopGroup[];
   groupOf: Int32Array;
   firstDayMs: number;
@@ -276,10 +309,12 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
   const depBuf = new Int32Array(offTotal);
   const arrOff: Int32Array[] = new Array(profiles.length);
   const depOff: Int32Array[] = new Array(profiles.length);
+  const profStart = new Int32Array(profiles.length);
   let at = 0;
   for (let i = 0; i < profiles.length; i++) {
     const pr = profiles[i];
     const n = pr.length / 2 + 1;
+    profStart[i] = at;
     const a = arrBuf.subarray(at, at + n);
     const d = depBuf.subarray(at, at + n);
     at += n;
@@ -326,6 +361,7 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
     const nt = pat.trips.length;
     const t0 = new Int32Array(nt);
     const prof = new Int32Array(nt);
+    const offAt = new Int32Array(nt);
     const svc = new Int32Array(nt);
     const route = new Int32Array(nt);
     const head = new Int32Array(nt);
@@ -342,6 +378,7 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
       if (j > 0 && trip[3] < t0[j - 1]) fail(`${tw} is out of order: trips must be sorted by t0`);
       t0[j] = trip[3];
       prof[j] = checkRef(trip[4], profiles.length, 'profile', tw);
+      offAt[j] = profStart[prof[j]];
       if (depOff[prof[j]].length !== n) {
         fail(`${tw} has a profile of ${depOff[prof[j]].length} positions for ${n} stops`);
       }
@@ -351,14 +388,17 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
     if (modes !== 0) for (let i = 0; i < n; i++) stopModes[pStops[i]] |= modes;
     const fifo = isFifo(t0, prof, arrOff, depOff);
     const dayTrips = fifo ? tripsByDay(svc, masks, pkg.days) : [];
+    const byPos = departuresByPosition(t0, prof, depOff, n, fifo, svc, masks);
     prepared[p] = {
       stops: pStops,
       t0,
       prof,
+      offAt,
       svc,
       route,
       head,
       maxSpan,
+      ...byPos,
       fifo,
       dayTrips,
       runs: null,
@@ -409,9 +449,16 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
     lon,
     arrOff,
     depOff,
+    arrFlat: arrBuf,
+    depFlat: depBuf,
     patterns: prepared,
-    stopPatterns,
-    transfers: transferLists,
+    fifoOf: Uint8Array.from(prepared, (pat) => (pat.fifo ? 1 : 0)),
+    stopPatterns: stopPatterns.lists,
+    transfers: transferLists.lists,
+    stopPatternsFlat: stopPatterns.buf,
+    stopPatternsAt: stopPatterns.start,
+    transfersFlat: transferLists.buf,
+    transfersAt: transferLists.start,
     groups,
     groupOf,
     firstDayMs: dayStartMs[1],
@@ -437,6 +484,76 @@ function isFifo(
     }
   }
   return true;
+}
+
+function departuresByPosition(
+  t0: Int32Array,
+  prof: Int32Array,
+  depOff: Int32Array[],
+  positions: number,
+  fifo: boolean,
+  svc: Int32Array,
+  masks: Int32Array,
+): Pick<
+  PreparedPattern,
+  'dep' | 'depTrip' | 'aheadDep' | 'tripMask' | 'maskOf' | 'maskStart' | 'maskAlone'
+> {
+  const nt = t0.length;
+  const dep = new Int32Array(positions * nt);
+  for (let j = 0; j < nt; j++) {
+    const off = depOff[prof[j]];
+    for (let i = 0; i < positions; i++) dep[i * nt + j] = t0[j] + off[i];
+  }
+  if (fifo) {
+    return {
+      dep,
+      depTrip: null,
+      aheadDep: null,
+      tripMask: NO_OFFSETS,
+      maskOf: NO_OFFSETS,
+      maskStart: NO_OFFSETS,
+      maskAlone: new Uint8Array(0),
+    };
+  }
+  // Trips of one day mask side by side, so that a day's search reads only trips that run on it.
+  const maskList: number[] = [];
+  const group = new Int32Array(nt);
+  for (let j = 0; j < nt; j++) {
+    const m = masks[svc[j]];
+    let g = maskList.indexOf(m);
+    if (g < 0) g = maskList.push(m) - 1;
+    group[j] = g;
+  }
+  const order = Array.from({ length: nt }, (_, j) => j);
+  const depTrip = new Int32Array(positions * nt);
+  const aheadDep = new Int32Array(positions * nt);
+  for (let i = 0; i < positions; i++) {
+    const row = i * nt;
+    const times = dep.slice(row, row + nt);
+    order.sort((x, y) => group[x] - group[y] || times[x] - times[y] || x - y);
+    for (let x = 0; x < nt; x++) {
+      const j = order[x];
+      depTrip[row + x] = j;
+      dep[row + x] = times[j];
+      aheadDep[j * positions + i] =
+        x > 0 && group[order[x - 1]] === group[j] ? dep[row + x - 1] : -1;
+    }
+  }
+  const maskStart = new Int32Array(maskList.length + 1);
+  for (let j = 0; j < nt; j++) maskStart[group[j] + 1]++;
+  for (let g = 0; g < maskList.length; g++) maskStart[g + 1] += maskStart[g];
+  const maskAlone = Uint8Array.from(maskList, (m, g) =>
+    maskList.every((other, h) => h === g || (other & m) === 0) ? 1 : 0,
+  );
+  return {
+    dep,
+    depTrip,
+    aheadDep,
+    tripMask: group,
+    maskOf: Int32Array.from(maskList),
+    maskStart,
+    maskAlone,
+  };
 }
 
 function tripsByDay(svc: Int32Array, masks: Int32Array, days: number): Int32Array[] {
@@ -529,11 +646,18 @@ function runsAcrossDays(
   return { trip, day, start, depLow, depHigh, dayEndMs };
 }
 
+interface Adjacency {
+  lists: Int32Array[];
+  buf: Int32Array;
+  /** per owner where its pairs begin in `buf`, and one more entry for the end */
+  start: Int32Array;
+}
+
 /** Per-owner lists of pairs as views of one flat buffer: counts first, then a filling pass. */
 function fillAdjacency(
   counts: Int32Array,
   each: (emit: (owner: number, a: number, b: number) => void) => void,
-): Int32Array[] {
+): Adjacency {
   const n = counts.length;
   const start = new Int32Array(n + 1);
   for (let s = 0; s < n; s++) start[s + 1] = start[s] + 2 * counts[s];
@@ -545,7 +669,7 @@ function fillAdjacency(
   });
   const lists: Int32Array[] = new Array(n);
   for (let s = 0; s < n; s++) lists[s] = buf.subarray(start[s], start[s + 1]);
-  return lists;
+  return { lists, buf, start };
 }
 
 function groupStops(
@@ -734,9 +858,9 @@ class IntList {
 
 /**
  * The arrays of a search, kept with their package from one search to the next, so that a
- * search allocates and refills nothing. A label, parent or best arrival counts only when its
- * stamp is the current search's, and a mark only when it is the current round's; anything older
- * reads as unset (∞, no parent, unmarked).
+ * search allocates nothing and refills only its per-stop best arrivals. A label or parent counts
+ * only when its stamp is the current search's, and a mark only when it is the current round's;
+ * anything older reads as unset (∞, no parent, unmarked).
  */
 export interface SearchState {
   nStops: number;
@@ -756,8 +880,9 @@ export interface SearchState {
   board: Int32Array;
   alight: Int32Array;
   // per stop
-  bestSet: Int32Array;
   best: Float64Array;
+  /** the best arrivals as the round before left them: the label a stop boards from */
+  prevBest: Float64Array;
   mark: Int32Array;
   /** per pattern: the earliest marked position of a round, -1 between rounds */
   firstPos: Int32Array;
@@ -801,8 +926,8 @@ function beginSearch(prep: PreparedPackage, maxRounds: number): SearchState {
       base: new Float64Array(0),
       board: new Int32Array(0),
       alight: new Int32Array(0),
-      bestSet: new Int32Array(nStops),
       best: new Float64Array(nStops),
+      prevBest: new Float64Array(nStops),
       mark: new Int32Array(nStops),
       firstPos: new Int32Array(prep.patterns.length).fill(-1),
       marked: new IntList(),
@@ -816,7 +941,6 @@ function beginSearch(prep: PreparedPackage, maxRounds: number): SearchState {
   if (st.rounds < maxRounds + 1) perRound(st, maxRounds + 1);
   if (st.run >= MAX_STAMP) {
     st.set.fill(0);
-    st.bestSet.fill(0);
     st.run = 0;
   }
   if (st.tick >= MAX_STAMP - maxRounds - 1) {
@@ -825,15 +949,6 @@ function beginSearch(prep: PreparedPackage, maxRounds: number): SearchState {
   }
   st.run++;
   return st;
-}
-
-/** The round-r label of stop s: the value of the latest round up to r that set it. */
-function labelAt(st: SearchState, r: number, s: number): number {
-  for (; r >= 0; r--) {
-    const at = r * st.nStops + s;
-    if (st.set[at] === st.run) return st.label[at];
-  }
-  return Infinity;
 }
 
 /** The service day of instant t: the number of Berlin calendar days from `validFrom`. */
@@ -851,21 +966,29 @@ function serviceDayOf(prep: PreparedPackage, t: number): number {
 /** Departure of run m of a pattern at position pos. */
 function runDep(prep: PreparedPackage, pat: PreparedPattern, m: number, pos: number): number {
   const runs = pat.runs!;
-  const j = runs.trip[m];
-  return prep.dayStartMs[runs.day[m] + 1] + (pat.t0[j] + prep.depOff[pat.prof[j]][pos]) * 1000;
+  return prep.dayStartMs[runs.day[m] + 1] + pat.dep[pos * pat.t0.length + runs.trip[m]] * 1000;
 }
 
 /** `firstRun` found a run of a service day that the search per day does not reach. */
 const BEYOND_REACH = -2;
 
+/** The first index in [lo, hi) of the sorted `values` that holds at least `x`, else hi. The
+ * halving step is a plain selection the machine need not guess, which the search's caller
+ * cannot predict anyway. */
+function firstAtLeast(values: Int32Array, lo: number, hi: number, x: number): number {
+  let n = hi - lo;
+  if (n === 0) return lo;
+  while (n > 1) {
+    const half = n >> 1;
+    lo = values[lo + half - 1] < x ? lo + half : lo;
+    n -= half;
+  }
+  return values[lo] < x ? lo + 1 : lo;
+}
+
 /** The first index in [lo, hi) whose start is at least `sec`, else hi. */
 function firstStart(start: Int32Array, lo: number, hi: number, sec: number): number {
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (start[mid] < sec) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
+  return firstAtLeast(start, lo, hi, sec);
 }
 
 /**
@@ -945,14 +1068,13 @@ function findTrip(
   heldDay: number,
 ): boolean {
   const heldIdx = choice.idx;
+  const heldTrip = choice.trip;
   const pat = prep.patterns[p];
   const t0 = pat.t0;
-  const prof = pat.prof;
-  const svc = pat.svc;
-  const depOff = prep.depOff;
-  const masks = prep.masks;
   const nt = t0.length;
   if (nt === 0) return false;
+  const dep = pat.dep;
+  const row = pos * nt;
   const d = serviceDayOf(prep, t);
   let bestDep = before;
   let found = false;
@@ -970,24 +1092,23 @@ function findTrip(
       if (k === heldDay) {
         // Only trips ahead of the held one can leave earlier; usually none is ready in time.
         end = heldIdx;
-        if (end === 0 || t0[list[end - 1]] + depOff[prof[list[end - 1]]][pos] < sec) continue;
+        if (end === 0 || dep[row + list[end - 1]] < sec) continue;
       }
       let lo = 0;
       let hi = end;
       while (lo < hi) {
         const mid = (lo + hi) >> 1;
-        const j = list[mid];
-        if (t0[j] + depOff[prof[j]][pos] < sec) lo = mid + 1;
+        if (dep[row + list[mid]] < sec) lo = mid + 1;
         else hi = mid;
       }
       if (lo < end) {
         const j = list[lo];
-        const dep = base + (t0[j] + depOff[prof[j]][pos]) * 1000;
-        if (dep < bestDep) {
-          bestDep = dep;
+        const at = base + dep[row + j] * 1000;
+        if (at < bestDep) {
+          bestDep = at;
           choice.trip = j;
           choice.base = base;
-          choice.dep = dep;
+          choice.dep = at;
           choice.day = k;
           choice.idx = lo;
           found = true;
@@ -995,28 +1116,43 @@ function findTrip(
       }
       continue;
     }
-    // Earlier trips cannot leave any position at or after t.
-    const from = sec - pat.maxSpan;
-    let lo = 0;
-    let hi = nt;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (t0[mid] < from) lo = mid + 1;
-      else hi = mid;
-    }
+    // Per day mask that has this day, the departures at pos are sorted, equal ones in trip
+    // order: the first one at or after t is that mask's answer.
+    const order = pat.depTrip!;
+    const maskOf = pat.maskOf;
+    const maskStart = pat.maskStart;
     const bit = 1 << k;
-    for (let j = lo; j < nt; j++) {
-      if (base + t0[j] * 1000 >= bestDep) break; // later trips leave later everywhere
-      const dep = base + (t0[j] + depOff[prof[j]][pos]) * 1000;
-      if (dep >= t && dep < bestDep && (masks[svc[j]] & bit) !== 0) {
-        bestDep = dep;
-        choice.trip = j;
-        choice.base = base;
-        choice.dep = dep;
-        choice.day = k;
-        choice.idx = -1;
-        found = true;
+    let dayDep = bestDep;
+    let dayTrip = -1;
+    for (let g = 0; g < maskOf.length; g++) {
+      if ((maskOf[g] & bit) === 0) continue;
+      let lo = row + maskStart[g];
+      let hi = row + maskStart[g + 1];
+      // Only entries ahead of the held trip's can leave earlier; usually none is ready in time.
+      if (
+        k === heldDay &&
+        g === pat.tripMask[heldTrip] &&
+        pat.aheadDep![heldTrip * pat.stops.length + pos] < sec
+      ) {
+        continue;
       }
+      const end = hi;
+      lo = firstAtLeast(dep, lo, hi, sec);
+      if (lo === end) continue;
+      const at = base + dep[lo] * 1000;
+      if (at < dayDep || (at === dayDep && dayTrip >= 0 && order[lo] < dayTrip)) {
+        dayDep = at;
+        dayTrip = order[lo];
+      }
+    }
+    if (dayTrip >= 0) {
+      bestDep = dayDep;
+      choice.trip = dayTrip;
+      choice.base = base;
+      choice.dep = dayDep;
+      choice.day = k;
+      choice.idx = -1;
+      found = true;
     }
   }
   return found;
@@ -1075,8 +1211,15 @@ function search(
   const st = beginSearch(prep, maxRounds);
   const n = st.nStops;
   const run = st.run;
-  const { set, label, kind, a, b, best, bestSet, mark, firstPos, choice } = st;
+  const { set, label, kind, a, b, best, prevBest, mark, firstPos, choice } = st;
+  best.fill(Infinity);
   const { marked, collected, reached, walked } = st;
+  const { arrFlat, depFlat } = prep;
+  const tr = prep.transfersFlat;
+  const trAt = prep.transfersAt;
+  const sp = prep.stopPatternsFlat;
+  const spAt = prep.stopPatternsAt;
+  const fifoOf = prep.fifoOf;
 
   // 2. access
   let tick = ++st.tick;
@@ -1089,7 +1232,6 @@ function search(
       label[s] = arr;
       kind[s] = ACCESS;
       a[s] = o.walkSec;
-      bestSet[s] = run;
       best[s] = arr;
       if (mark[s] !== tick) {
         mark[s] = tick;
@@ -1101,8 +1243,7 @@ function search(
   const accessed = marked.length;
   for (let m = 0; m < accessed; m++) {
     const s = marked.items[m];
-    const tr = prep.transfers[s];
-    for (let x = 0; x < tr.length; x += 2) {
+    for (let x = trAt[s]; x < trAt[s + 1]; x += 2) {
       const to = tr[x];
       const arr = label[s] + tr[x + 1] * 1000;
       if (set[to] !== run || arr < label[to]) {
@@ -1111,7 +1252,6 @@ function search(
         kind[to] = WALK;
         a[to] = s;
         b[to] = tr[x + 1];
-        bestSet[to] = run;
         best[to] = arr;
         if (mark[to] !== tick) {
           mark[to] = tick;
@@ -1124,17 +1264,22 @@ function search(
   // 4. + 5. rounds
   let bestDest = Infinity;
   for (let r = 1; r <= maxRounds && marked.length > 0; r++) {
-    const prevRow = (r - 1) * n;
     const row = r * n;
     const prevTick = tick;
     const buffer = r >= 2 ? CHANGE_MS : 0;
+    // Every improvement is strict, so a stop's best arrival after a round is its latest label.
+    prevBest.set(best);
 
     // b. collect patterns at their earliest marked position
     collected.length = 0;
     for (let m = 0; m < marked.length; m++) {
-      const sp = prep.stopPatterns[marked.items[m]];
-      for (let x = 0; x < sp.length; x += 2) {
+      const ms = marked.items[m];
+      // A trip boarded there arrives no earlier than the destination already is reached; on a
+      // FIFO pattern, where only such stops board, it can change nothing.
+      const late = prevBest[ms] + buffer >= bestDest;
+      for (let x = spAt[ms]; x < spAt[ms + 1]; x += 2) {
         const p = sp[x];
+        if (late && fifoOf[p] === 1) continue;
         const pos = sp[x + 1];
         if (firstPos[p] < 0) {
           firstPos[p] = pos;
@@ -1153,16 +1298,21 @@ function search(
       let trip = -1;
       let base = 0;
       let tripT0 = 0;
-      let arrO = NO_OFFSETS;
-      let depO = NO_OFFSETS;
+      let offAt = 0;
       let board = -1;
       // the held trip's place among the pattern's runs, -1 when not known
       let heldRun = -1;
+      // On a pattern that is not FIFO, while the held trip is the only one of its day and no
+      // trip of the days around it leaves between ready and held (ready after `heldPrevEnd`,
+      // held no later than `heldNextStart`), the departure just ahead of it settles the stop.
+      let heldAlone = false;
+      let heldPrevEnd = 0;
+      let heldNextStart = 0;
       for (let i = firstPos[p]; i < ps.length; i++) {
         const s = ps[i];
         if (trip >= 0) {
-          const arr = base + (tripT0 + arrO[i]) * 1000;
-          if ((bestSet[s] !== run || arr < best[s]) && arr < bestDest) {
+          const arr = base + (tripT0 + arrFlat[offAt + i]) * 1000;
+          if (arr < best[s] && arr < bestDest) {
             const at = row + s;
             set[at] = run;
             label[at] = arr;
@@ -1172,23 +1322,17 @@ function search(
             st.base[at] = base;
             st.board[at] = board;
             st.alight[at] = i;
-            bestSet[s] = run;
             best[s] = arr;
             reached.push(s);
           }
         }
-        let ready: number;
         if (pat.fifo) {
           // On a FIFO pattern a stop not improved in the round before offers no trip that the
           // round after its improvement did not already ride, so only improved stops board.
           if (mark[s] !== prevTick) continue;
-          ready = label[prevRow + s] + buffer;
-        } else {
-          const l = labelAt(st, r - 1, s);
-          if (l === Infinity) continue;
-          ready = l + buffer;
-        }
-        const held = trip >= 0 ? base + (tripT0 + depO[i]) * 1000 : Infinity;
+        } else if (prevBest[s] === Infinity) continue;
+        const ready = prevBest[s] + buffer;
+        const held = trip >= 0 ? base + (tripT0 + depFlat[offAt + i]) * 1000 : Infinity;
         if (ready > held) continue;
         let boarded = false;
         if (runs !== null) {
@@ -1215,15 +1359,30 @@ function search(
             heldRun = -1;
             boarded = true;
           }
-        } else if (findTrip(prep, p, i, ready, held, choice, trip >= 0 ? choice.day : -1)) {
-          trip = choice.trip;
-          base = choice.base;
-          boarded = true;
+        } else {
+          if (
+            heldAlone &&
+            ready > heldPrevEnd &&
+            held <= heldNextStart &&
+            base + pat.aheadDep![trip * ps.length + i] * 1000 < ready
+          ) {
+            continue;
+          }
+          if (findTrip(prep, p, i, ready, held, choice, trip >= 0 ? choice.day : -1)) {
+            trip = choice.trip;
+            base = choice.base;
+            boarded = true;
+            if (pat.aheadDep !== null) {
+              const nt = pat.t0.length;
+              heldAlone = pat.maskAlone[pat.tripMask[trip]] === 1;
+              heldPrevEnd = prep.dayStartMs[choice.day] + (pat.t0[nt - 1] + pat.maxSpan) * 1000;
+              heldNextStart = prep.dayStartMs[choice.day + 2] + pat.t0[0] * 1000;
+            }
+          }
         }
         if (boarded) {
           tripT0 = pat.t0[trip];
-          arrO = prep.arrOff[pat.prof[trip]];
-          depO = prep.depOff[pat.prof[trip]];
+          offAt = pat.offAt[trip];
           board = i;
         }
       }
@@ -1234,18 +1393,16 @@ function search(
     walked.length = 0;
     for (let m = 0; m < reached.length; m++) {
       const s = reached.items[m];
-      const tr = prep.transfers[s];
-      for (let x = 0; x < tr.length; x += 2) {
+      for (let x = trAt[s]; x < trAt[s + 1]; x += 2) {
         const to = tr[x];
         const arr = label[row + s] + tr[x + 1] * 1000;
-        if ((bestSet[to] !== run || arr < best[to]) && arr < bestDest) {
+        if (arr < best[to] && arr < bestDest) {
           const at = row + to;
           set[at] = run;
           label[at] = arr;
           kind[at] = WALK;
           a[at] = s;
           b[at] = tr[x + 1];
-          bestSet[to] = run;
           best[to] = arr;
           walked.push(to);
         }

@@ -64,9 +64,10 @@ const size = (bytes: number) =>
 
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 
-/** Downloads each package RUNS times and prints the mean of each step. */
+/** Downloads each package `runs` times and prints the mean of each step. */
 export async function benchDownloads(
   cases: { label: string; served: Served; targets: string }[],
+  runs = RUNS,
 ): Promise<void> {
   const packages = new Map(cases.map((c) => [c.served.entry.id, c.served]));
   const server = await listen(packages);
@@ -107,7 +108,7 @@ export async function benchDownloads(
       const checks: number[] = [];
       const saves: number[] = [];
       // One run beforehand warms the JIT and the file system.
-      for (let run = -1; run < RUNS; run++) {
+      for (let run = -1; run < runs; run++) {
         arrived = 0;
         const start = performance.now();
         await downloads.downloadRegion(served.entry);
@@ -123,7 +124,7 @@ export async function benchDownloads(
           `${size(Buffer.byteLength(served.text))} of text (${targets})`,
       );
       console.log(
-        `  mean of ${RUNS}: total ${mean(totals).toFixed(1)} ms, transfer ${mean(transfers).toFixed(1)} ms, ` +
+        `  mean of ${runs}: total ${mean(totals).toFixed(1)} ms, transfer ${mean(transfers).toFixed(1)} ms, ` +
           `parse and check ${mean(checks).toFixed(1)} ms, save ${mean(saves).toFixed(1)} ms`,
       );
     }

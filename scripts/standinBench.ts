@@ -9,10 +9,14 @@ import { emulatorSignUp } from '../server/accounts';
 import { DEMO_PROJECT_ID, startAuthEmulator } from '../server/authEmulator';
 import { startService } from '../server/service';
 
-const CONNECTIONS = 50;
-const REQUESTS = 4000;
-const WATCHERS = 2000;
-const TIPS = 20;
+export interface StandInLoad {
+  connections: number;
+  requests: number;
+  watchers: number;
+  tips: number;
+}
+
+const FULL_LOAD: StandInLoad = { connections: 50, requests: 4000, watchers: 2000, tips: 20 };
 const MONDAY_0730 = Date.parse('2027-01-04T06:30:00Z');
 
 function percentiles(samples: number[]): string {
@@ -37,13 +41,17 @@ function get(agent: Agent, url: string): Promise<number> {
   });
 }
 
-async function load(name: string, url: string): Promise<void> {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+async function load(
+  name: string,
+  url: string,
+  { connections, requests }: StandInLoad,
+): Promise<void> {
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
   const times: number[] = [];
   let next = 0;
   let failed = 0;
   const worker = async () => {
-    while (next < REQUESTS) {
+    while (next < requests) {
       next++;
       const t = performance.now();
       if ((await get(agent, url)) !== 200) failed++;
@@ -51,16 +59,17 @@ async function load(name: string, url: string): Promise<void> {
     }
   };
   const start = performance.now();
-  await Promise.all(Array.from({ length: CONNECTIONS }, worker));
+  await Promise.all(Array.from({ length: connections }, worker));
   const seconds = (performance.now() - start) / 1000;
   agent.destroy();
   console.log(
-    `  ${name}: ${(REQUESTS / seconds).toFixed(0)} req/s at ${CONNECTIONS} connections, ` +
+    `  ${name}: ${(requests / seconds).toFixed(0)} req/s at ${connections} connections, ` +
       `${percentiles(times)}${failed ? `, ${failed} not 200` : ''}`,
   );
 }
 
-export async function standInFigures(): Promise<void> {
+export async function standInFigures(size: StandInLoad = FULL_LOAD): Promise<void> {
+  const { watchers, tips } = size;
   console.log('Stand-in service:');
   const emulator = await startAuthEmulator();
   const clock = { now: MONDAY_0730 };
@@ -69,19 +78,19 @@ export async function standInFigures(): Promise<void> {
     projectId: DEMO_PROJECT_ID,
     now: () => clock.now,
     throttle: { count: 1000, windowMs: 60_000 },
-    socketLimits: { perAddress: WATCHERS + 10, total: WATCHERS + 10 },
+    socketLimits: { perAddress: watchers + 10, total: watchers + 10 },
   });
   try {
     console.log(`  memory before: ${mb()}`);
-    await load('GET /v1/departures', `${svc.url}/v1/departures?stopId=ms-hbf`);
-    await load('GET /v1/journeys', `${svc.url}/v1/journeys?from=ms-hbf&to=sprakel`);
+    await load('GET /v1/departures', `${svc.url}/v1/departures?stopId=ms-hbf`, size);
+    await load('GET /v1/journeys', `${svc.url}/v1/journeys?from=ms-hbf&to=sprakel`, size);
 
     const ws = svc.url.replace(/^http/, 'ws') + '/v1/ws';
     let sentAt = 0;
     const delays: number[] = [];
     const sockets = await Promise.all(
       Array.from(
-        { length: WATCHERS },
+        { length: watchers },
         () =>
           new Promise<WebSocket>((resolve, reject) => {
             const s = new WebSocket(ws);
@@ -104,7 +113,7 @@ export async function standInFigures(): Promise<void> {
       minutesAgo: 0,
     });
     const answers: number[] = [];
-    for (let i = 0; i < TIPS; i++) {
+    for (let i = 0; i < tips; i++) {
       const before = delays.length;
       sentAt = performance.now();
       const res = await fetch(`${svc.url}/v1/reports`, {
@@ -114,10 +123,10 @@ export async function standInFigures(): Promise<void> {
       });
       await res.text();
       answers.push(performance.now() - sentAt);
-      while (delays.length < before + WATCHERS) await new Promise((r) => setTimeout(r, 5));
+      while (delays.length < before + watchers) await new Promise((r) => setTimeout(r, 5));
     }
-    console.log(`  POST /v1/reports with ${WATCHERS} watchers, answer: ${percentiles(answers)}`);
-    console.log(`  fan-out of one tip to ${WATCHERS} sockets, arrival: ${percentiles(delays)}`);
+    console.log(`  POST /v1/reports with ${watchers} watchers, answer: ${percentiles(answers)}`);
+    console.log(`  fan-out of one tip to ${watchers} sockets, arrival: ${percentiles(delays)}`);
     for (const s of sockets) s.terminate();
     console.log(`  memory after: ${mb()}`);
   } finally {

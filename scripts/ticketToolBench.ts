@@ -21,7 +21,8 @@ async function largePdf(png: Buffer, bytes: number): Promise<Buffer> {
   return Buffer.from(await doc.save());
 }
 
-export async function benchTicketTool(): Promise<void> {
+/** With `quick`, the one-page PDF only. */
+export async function benchTicketTool(quick = false): Promise<void> {
   console.log(
     `Ticket page asset (target < 8 MB): ${(statSync(TICKET_TOOL_FILE).size / MB).toFixed(2)} MiB`,
   );
@@ -68,7 +69,7 @@ export async function benchTicketTool(): Promise<void> {
       ['15 MiB PDF', 'pdf', await largePdf(aztec, 15 * MB - 200_000), 10_000],
     ];
     console.log(`  page heap after load: ${(await heap()).toFixed(1)} MiB`);
-    for (const [name, kind, file, target] of cases) {
+    for (const [name, kind, file, target] of quick ? cases.slice(0, 1) : cases) {
       const started = performance.now();
       const reply = await tool.convert(kind, file, 120_000);
       const ms = performance.now() - started;

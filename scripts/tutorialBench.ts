@@ -3,10 +3,11 @@
 import type { Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/harness';
+import { stepDots } from '../e2e/tutorialPlayer';
 import { startStack } from '../server/stack';
 
 // The catalogue's order.
-const TUTORIAL_IDS = [
+export const TUTORIAL_IDS = [
   'change-rides',
   'trip-companion',
   'saved-trips',
@@ -63,22 +64,27 @@ export function frameFigures(intervals: readonly number[]): FrameFigures {
 async function playOne(page: Page, url: string): Promise<number[]> {
   await page.goto(url);
   await page.getByTestId('tutorial-caption').waitFor({ timeout: 30_000 });
-  const slider = page.getByRole('slider');
-  const total = /of (\d+)$/.exec((await slider.getAttribute('aria-label')) ?? '')?.[1];
+  const dots = stepDots(page);
+  const total = /of (\d+)$/.exec((await dots.getAttribute('aria-label')) ?? '')?.[1];
   if (!total) throw new Error(`${url}: no step label`);
   await page.evaluate(SAMPLER);
-  await slider
+  await dots
     .and(page.getByLabel(`Step ${total} of ${total}`, { exact: true }))
     .waitFor({ timeout: 60_000 });
   await page.waitForTimeout(AFTER_LAST_MS);
   return page.evaluate('window.sampling = false; window.frameIntervals') as Promise<number[]>;
 }
 
-export async function benchTutorials(): Promise<void> {
+/** Plays the given tutorials, every one of the catalogue unless told. */
+export async function benchTutorials(ids: readonly string[] = TUTORIAL_IDS): Promise<void> {
   console.log('Tutorials at real speed, web build in headless Chromium at 412 x 915');
   console.log('  (target 60 fps: mean >= 58 fps and p99 < 25 ms for every tutorial)');
   const stack = await startStack();
-  const browser = await launchChromium();
+  // A browser that cannot start must still stop the stack, or the process never ends.
+  const browser = await launchChromium().catch(async (error: unknown) => {
+    await stack.stop();
+    throw error;
+  });
   try {
     const context = await browser.newContext({
       locale: 'en-GB',
@@ -86,7 +92,7 @@ export async function benchTutorials(): Promise<void> {
       viewport: { width: 412, height: 915 },
     });
     const page = await context.newPage();
-    for (const id of TUTORIAL_IDS) {
+    for (const id of ids) {
       const f = frameFigures(await playOne(page, `${stack.url}/tutorial/${id}`));
       const verdict = f.meanFps >= 58 && f.p99 < 25 ? 'ok' : 'MISSED';
       console.log(
