@@ -1,5 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
-import { router, useLocalSearchParams } from 'expo-router';
+// A line's screen: how busy it is with tips now, its figures for a period and kind, the tips
+// themselves (voted on and flagged here), live tips as they come, and live tracking of the line.
+
+import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { StyleSheet, type Text, View } from 'react-native';
 
@@ -8,57 +10,22 @@ import { api } from '@/core/api';
 import type { ReportKind } from '@/core/domainConstants';
 import { useAsync, useNow } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
-import { KindFilterChips } from '@/core/kindUi';
-import type { Line, LineStats, Report, Vote } from '@/core/records';
-import { kindLabel } from '@/core/reportKinds';
+import type { Line, Report, Vote } from '@/core/records';
 import { errorMessage } from '@/core/requestLayer';
 import { requireLogin } from '@/core/requireLogin';
-import { EmptyState, GhostLogo, Screen, StackHeader } from '@/core/screenFrame';
-import { HourChart, MiniBar, StatStrip, WeekdayChart } from '@/core/statCharts';
+import { Screen } from '@/core/screenFrame';
 import { levelOf, segmentText } from '@/core/summaryTexts';
-import { colors, levelStyle, modeLabel, radius, spacing } from '@/core/theme';
-import { TimelineItem } from '@/core/timelineItem';
-import {
-  berlinHour,
-  formatClock,
-  formatDayMonth,
-  formatTime,
-  shortStopName,
-} from '@/core/timeFormat';
+import { radius, spacing } from '@/core/theme';
 import { useToast } from '@/core/toasts';
-import { LineBadge } from '@/core/transitBadges';
-import {
-  AppText,
-  Button,
-  Card,
-  Chip,
-  ChipRow,
-  ErrorBox,
-  Notice,
-  SectionHeader,
-  Skeleton,
-  ToggleRow,
-} from '@/core/uiKit';
+import { ErrorBox, Skeleton } from '@/core/uiKit';
 import { useAuth } from '@/shell/auth';
 
 import { FlagSheet } from './flagSheet';
 import { parseLineParam } from './lineRoute';
-import {
-  averageHint,
-  HOTSPOT_ROWS,
-  hotspotMeta,
-  hotspotPlace,
-  LINE_PERIODS,
-  type LinePeriod,
-  levelText,
-  liveTipToast,
-  mergeLiveTip,
-  REPORT_LIST_LIMIT,
-  statCells,
-} from './lineRules';
-import { PunctualityCard } from './punctualityCard';
+import { type LinePeriod, liveTipToast, mergeLiveTip, REPORT_LIST_LIMIT } from './lineRules';
+import { LineStatsContent } from './lineStats';
+import { LineActions, LineTop } from './lineTop';
 import { useWatchLines } from './realtime';
-import { ReportItem } from './reportItem';
 import { type TrackingContext, TrackingSheet } from './TrackingSheet';
 
 function text(value: string | string[] | undefined): string | undefined {
@@ -150,70 +117,30 @@ export function LineScreen() {
     : undefined;
 
   const header = (
-    <View style={styles.header}>
-      <StackHeader />
-      <View style={styles.titleRow}>
-        {line ? <LineBadge line={line} size="lg" showIcon /> : <Skeleton width={70} height={34} />}
-        <View style={styles.grow}>
-          <AppText variant="h2" numberOfLines={1} ref={titleRef} {...titleProps}>
-            {line ? `${modeLabel(line.mode)} ${line.name}` : t('line.fallbackTitle')}
-          </AppText>
-          <AppText variant="small" muted numberOfLines={1}>
-            {line?.operator || ' '}
-          </AppText>
-        </View>
-      </View>
-      <View style={[styles.levelPill, { backgroundColor: levelStyle[level].color }]}>
-        <View style={styles.levelDot} />
-        <AppText variant="smallStrong" color={colors.textOnLight}>
-          {levelText(level, stats.data?.lastReportAt, kind, clock)}
-        </AppText>
-      </View>
-      {line?.onDemand ? (
-        <Notice icon="phone" color={colors.cyan} text={t('onDemand.lineHint')} />
-      ) : null}
-      {time ? (
-        <AppText variant="small" muted>
-          {t('line.yourTrip', { time: formatClock(time) }) +
-            (headsign ? ` → ${shortStopName(headsign)}` : '')}
-        </AppText>
-      ) : null}
-      <KindFilterChips value={kind} onChange={setKind} counts={stats.data?.byKind} />
-      <ChipRow>
-        {LINE_PERIODS.map((n) => (
-          <Chip
-            key={n}
-            label={t('line.days', { n })}
-            selected={days === n}
-            onPress={() => setDays(n)}
-          />
-        ))}
-      </ChipRow>
-    </View>
+    <LineTop
+      line={line}
+      level={level}
+      stats={stats.data}
+      kind={kind}
+      onKind={setKind}
+      days={days}
+      onDays={setDays}
+      clock={clock}
+      time={time}
+      headsign={headsign}
+      titleRef={titleRef}
+      titleProps={titleProps}
+    />
   );
 
   const footer = (
-    <View style={styles.footer}>
-      <Button
-        title={t('tabs.report')}
-        icon="plus"
-        variant="danger"
-        full={false}
-        onPress={() =>
-          router.push(tripId ? { pathname: '/report', params: { tripId } } : '/report')
-        }
-      />
-      <Button
-        title={t('common.liveTracking')}
-        icon="radio"
-        variant="cyan"
-        disabled={!line}
-        style={styles.grow}
-        onPress={() => {
-          if (requireLogin(user, t('live.loginReason'))) setSheetOpen(true);
-        }}
-      />
-    </View>
+    <LineActions
+      tripId={tripId}
+      canTrack={!!line}
+      onTrack={() => {
+        if (requireLogin(user, t('live.loginReason'))) setSheetOpen(true);
+      }}
+    />
   );
 
   return (
@@ -232,20 +159,22 @@ export function LineScreen() {
         </View>
       ) : null}
       {stats.data ? (
-        <StatsContent
+        <LineStatsContent
           stats={stats.data}
           lineKey={key}
           days={days}
           kind={kind}
           clock={clock}
-          listShown={listShown}
-          onListShown={setListShown}
-          reports={list.data?.reports}
-          listError={list.error}
-          listLoading={list.loading}
-          onListRetry={() => list.reload()}
-          onVote={(report, value) => void vote(report, value)}
-          onFlag={flag}
+          list={{
+            shown: listShown,
+            onShown: setListShown,
+            reports: list.data?.reports,
+            error: list.error,
+            loading: list.loading,
+            onRetry: () => list.reload(),
+            onVote: (report, value) => void vote(report, value),
+            onFlag: flag,
+          }}
         />
       ) : null}
       {context ? (
@@ -261,276 +190,7 @@ export function LineScreen() {
   );
 }
 
-interface StatsContentProps {
-  stats: LineStats;
-  lineKey: string;
-  days: LinePeriod;
-  kind: ReportKind | null;
-  clock: number;
-  listShown: boolean;
-  onListShown: (shown: boolean) => void;
-  reports: readonly Report[] | undefined;
-  listError: string | null;
-  listLoading: boolean;
-  onListRetry: () => void;
-  onVote: (report: Report, value: Vote) => void;
-  onFlag: (report: Report) => void;
-}
-
-function StatsContent({
-  stats,
-  lineKey,
-  days,
-  kind,
-  clock,
-  listShown,
-  onListShown,
-  reports,
-  listError,
-  listLoading,
-  onListRetry,
-  onVote,
-  onFlag,
-}: StatsContentProps) {
-  const { t } = useI18n();
-  const level = levelOf(stats);
-  const hint = averageHint(stats);
-  const peaks = stats.peakWindows ?? [];
-  const hotspots = stats.hotspots ?? [];
-  const directions = stats.directions ?? [];
-  const maxHotspot = Math.max(1, ...hotspots.map((h) => h.count));
-
-  return (
-    <>
-      <StatStrip stats={statCells(stats, level, clock)} />
-      <View style={styles.forecast}>
-        <View style={styles.forecastTile}>
-          <GhostLogo size={26} />
-        </View>
-        <View style={styles.grow}>
-          <AppText variant="caption" color={colors.textOnLightMuted}>
-            {t('line.forecast')}
-          </AppText>
-          <AppText variant="bodyStrong" color={colors.textOnLight}>
-            {stats.insight}
-          </AppText>
-          {hint ? (
-            <AppText variant="small" color={colors.textOnLightMuted}>
-              {hint}
-            </AppText>
-          ) : null}
-        </View>
-      </View>
-      <PunctualityCard lineKey={lineKey} />
-      {stats.total === 0 ? (
-        kind ? (
-          <EmptyState
-            title={t('line.emptyKindTitle')}
-            text={t('line.emptyKindText', { kind: kindLabel(kind), days })}
-          />
-        ) : (
-          <EmptyState title={t('line.emptyTitle')} text={t('line.emptyText', { days })} />
-        )
-      ) : (
-        <>
-          {peaks.length > 0 ? (
-            <View>
-              <SectionHeader title={t('line.when')} />
-              <View style={styles.pills}>
-                {peaks.map((peak) => (
-                  <View key={`${peak.from}-${peak.to}`} style={styles.peakPill}>
-                    <Feather name="clock" size={14} color={colors.textOnLight} />
-                    <AppText variant="smallStrong" color={colors.textOnLight}>
-                      {`${peak.from}–${peak.to} · ${Math.round(peak.share * 100)}%`}
-                    </AppText>
-                  </View>
-                ))}
-              </View>
-            </View>
-          ) : null}
-          {hotspots.length > 0 ? (
-            <View>
-              <SectionHeader title={t('line.hotspots')} />
-              <Card style={styles.rows}>
-                {hotspots.slice(0, HOTSPOT_ROWS).map((hotspot, i) => (
-                  <View key={i} style={styles.hotspot}>
-                    <View style={[styles.rank, i === 0 && styles.rankFirst]}>
-                      <AppText
-                        variant="smallStrong"
-                        color={i === 0 ? colors.textOnLight : colors.text}
-                      >
-                        {String(i + 1)}
-                      </AppText>
-                    </View>
-                    <View style={styles.grow}>
-                      <AppText variant="bodyStrong" numberOfLines={2}>
-                        {hotspotPlace(hotspot)}
-                      </AppText>
-                      <MiniBar
-                        value={hotspot.count}
-                        max={maxHotspot}
-                        color={i === 0 ? colors.orange : colors.lilac}
-                      />
-                      <AppText variant="small" muted>
-                        {hotspotMeta(hotspot, clock)}
-                      </AppText>
-                    </View>
-                  </View>
-                ))}
-              </Card>
-            </View>
-          ) : null}
-          <View>
-            <SectionHeader title={t('line.byHour')} />
-            <Card>
-              <HourChart
-                byHour={stats.byHour}
-                peakWindows={peaks}
-                currentHour={berlinHour(new Date(clock))}
-              />
-              <View style={styles.legend}>
-                <Legend color={colors.lime} label={t('line.legendPeak')} />
-                <Legend color={colors.lilac} label={t('line.legendReports')} />
-                <Legend color={colors.cyan} label={t('line.legendNow')} outline />
-              </View>
-            </Card>
-          </View>
-          <View>
-            <SectionHeader title={t('line.byWeekday')} />
-            <Card>
-              <WeekdayChart byWeekday={stats.byWeekday} />
-            </Card>
-          </View>
-          {directions.length > 1 ? (
-            <View>
-              <SectionHeader title={t('line.byDirection')} />
-              <Card style={styles.rows}>
-                {directions.map((direction) => (
-                  <View key={String(direction.directionId)} style={styles.direction}>
-                    <Feather name="arrow-right" size={16} color={colors.textMuted} />
-                    <AppText variant="bodyStrong" style={styles.grow} numberOfLines={1}>
-                      {direction.headsign ? shortStopName(direction.headsign) : t('common.unknown')}
-                    </AppText>
-                    <AppText variant="smallStrong" muted>
-                      {`${direction.count}×`}
-                    </AppText>
-                  </View>
-                ))}
-              </Card>
-            </View>
-          ) : null}
-          <ToggleRow
-            title={t('line.showAll')}
-            text={t('line.showAllText')}
-            value={listShown}
-            onChange={onListShown}
-          />
-          {listShown ? (
-            <View>
-              {listError ? <ErrorBox message={listError} onRetry={onListRetry} /> : null}
-              {listLoading && !reports ? <Skeleton height={120} /> : null}
-              {reports?.map((report, i) => (
-                <TimelineItem
-                  key={report.id}
-                  top={formatTime(report.reportedAt)}
-                  bottom={formatDayMonth(report.reportedAt)}
-                  separator={i < reports.length - 1}
-                >
-                  <ReportItem report={report} now={clock} onVote={onVote} onFlag={onFlag} />
-                </TimelineItem>
-              ))}
-              {reports && reports.length === 0 ? (
-                <AppText variant="small" muted center>
-                  {t('line.noneInPeriod')}
-                </AppText>
-              ) : null}
-            </View>
-          ) : null}
-        </>
-      )}
-    </>
-  );
-}
-
-function Legend({
-  color,
-  label,
-  outline = false,
-}: {
-  color: string;
-  label: string;
-  outline?: boolean;
-}) {
-  return (
-    <View style={styles.legendItem}>
-      <View
-        style={[
-          styles.legendSquare,
-          outline ? { borderWidth: 1.5, borderColor: color } : { backgroundColor: color },
-        ]}
-      />
-      <AppText variant="small" muted>
-        {label}
-      </AppText>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  header: { gap: spacing.sm, paddingBottom: spacing.sm },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  grow: { flex: 1 },
-  levelPill: {
-    alignSelf: 'flex-start',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 6,
-    borderRadius: radius.pill,
-  },
-  levelDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.textOnLight },
-  footer: { flexDirection: 'row', gap: spacing.sm },
   blocks: { gap: spacing.md },
   block: { borderRadius: radius.card },
-  forecast: {
-    flexDirection: 'row',
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: radius.card,
-    backgroundColor: colors.lilac,
-  },
-  forecastTile: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.sm,
-    backgroundColor: colors.cream,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  peakPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 6,
-    borderRadius: radius.pill,
-    backgroundColor: colors.lime,
-  },
-  rows: { gap: spacing.md },
-  hotspot: { flexDirection: 'row', gap: spacing.sm },
-  rank: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surfaceAlt,
-  },
-  rankFirst: { backgroundColor: colors.orange },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.sm },
-  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  legendSquare: { width: 12, height: 12, borderRadius: 3 },
-  direction: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
 });
