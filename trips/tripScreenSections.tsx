@@ -14,6 +14,7 @@ import { AppText, Button, Card, Chip, ChipRow, IconButton, SectionHeader } from 
 import { PUSH_SUPPORTED } from '@/shell/notificationService';
 
 import { stepDelay } from './tripHelpers';
+import { alarmLabelKey } from './TripTimeline';
 import { phaseColor, type PhaseTexts } from './tripSections';
 
 export const LEAVE_CHOICES = [0, 5, 10, 15, 20, 30] as const;
@@ -125,7 +126,7 @@ export function PhasePanel({
             name={target.alarm === true ? 'bell' : 'bell-off'}
             size={18}
             color={colors.textOnLight}
-            accessibilityLabel={target.alarm === true ? t('trip.alarmOn') : t('trip.alarmOff')}
+            accessibilityLabel={t(alarmLabelKey(target.alarm === true))}
           />
         ) : null}
       </View>

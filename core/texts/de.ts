@@ -560,6 +560,8 @@ export const de: TextTable = {
   'trip.live': 'Live-Mitteilung',
   'trip.liveText':
     'Eine angeheftete Mitteilung für die ganze Fahrt: nächster Schritt, Gleis und Live-Zeiten. Ändert sich etwas Wichtiges, wird sie mit Ton aktualisiert – statt neuer Mitteilungen.',
+  'trip.liveTextWeb':
+    'Die angeheftete Mitteilung mit deinem nächsten Schritt, Gleis und Live-Zeiten gibt es in der Android-App; der Browser zeigt keine.',
   'trip.liveNeedsPush': 'Braucht Push-Mitteilungen (Profil → Mitteilungen).',
   'trip.alt.title': 'Alternativen',
   'trip.alt.cancelled': '{line} fällt aus – andere Verbindungen ab {stop}:',
@@ -617,6 +619,10 @@ export const de: TextTable = {
   'trip.step.arrive': 'Ziel',
   'trip.alarmOn': 'Aussteige-Alarm an – tippen zum Ausschalten',
   'trip.alarmOff': 'Aussteige-Alarm aus – tippen zum Einschalten',
+  'trip.alarmOnWeb':
+    'Aussteige-Alarm für die Android-App an, im Browser klingelt keiner – tippen zum Ausschalten',
+  'trip.alarmOffWeb':
+    'Aussteige-Alarm für die Android-App aus, im Browser klingelt keiner – tippen zum Einschalten',
   'trip.settings': 'Erinnerungen',
   'trip.leaveReminder': 'Erinnerung zum Losgehen',
   'trip.exitReminder': 'Aussteige-Alarm vor meiner Haltestelle',
@@ -864,6 +870,8 @@ export const de: TextTable = {
   'profile.push': 'Push-Mitteilungen',
   'profile.pushText':
     'Live-Alarme, Fahrt-Erinnerungen und Aussteige-Alarme – auch wenn Korvo geschlossen ist.',
+  'profile.pushTextWeb':
+    'Push-Mitteilungen, Fahrt-Erinnerungen und Aussteige-Alarme gibt es in der Android-App. Im Browser erscheinen Live-Alarme als Pop-ups, solange diese Seite geöffnet ist.',
   'profile.sound': 'Ton',
   'profile.soundText': 'Ton und Vibration bei Live-Alarmen in der App.',
   'profile.signOut': 'Abmelden',
