@@ -82,7 +82,8 @@ export const tripScreenFlows: StandInFlow[] = [
         .getByText(/Link copied|\/share\//)
         .first()
         .waitFor();
-      await page.getByText(/^Shared · link valid until \d\d:\d\d$/).waitFor();
+      // Two hours past arrival may be tomorrow's: late in the evening the link says so.
+      await page.getByText(/^Shared · link valid until (tomorrow )?\d\d:\d\d$/).waitFor();
 
       // The cancelled ride reaches the screen through the socket.
       stack.service.disruptRun(ride.tripId!, { cancelled: true });

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { useI18n } from '@/core/i18n';
 import type { SavedTrip, SavedTripSettings, TripStep } from '@/core/records';
 import { colors, radius, spacing } from '@/core/theme';
-import { formatTime, shortStopName } from '@/core/timeFormat';
+import { formatTimeOnDay, shortStopName } from '@/core/timeFormat';
 import { timeMs } from '@/core/timeMath';
 import { TrackTag } from '@/core/transitBadges';
 import { AppText, Button, Card, Chip, ChipRow, IconButton, SectionHeader } from '@/core/uiKit';
@@ -31,10 +31,13 @@ export function atRiskStep(steps: readonly TripStep[], now: number): TripStep | 
 export function StatusStrip({
   failed,
   liveAsOf,
+  now,
   onRetry,
 }: {
   failed: boolean;
   liveAsOf: string | number | null;
+  /** For the day of the live-as-of time: a copy from yesterday says so. */
+  now: number;
   onRetry: () => void;
 }) {
   const { t } = useI18n();
@@ -49,7 +52,7 @@ export function StatusStrip({
       <AppText variant="small" muted style={styles.grow}>
         {failed
           ? t('trip.offline', {
-              time: liveAsOf != null ? formatTime(liveAsOf) : t('trip.offlineNoTime'),
+              time: liveAsOf != null ? formatTimeOnDay(liveAsOf, now) : t('trip.offlineNoTime'),
             })
           : t('trip.loadingLive')}
       </AppText>
