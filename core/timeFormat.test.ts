@@ -10,6 +10,7 @@ import {
   formatDayMonth,
   formatDuration,
   formatTime,
+  formatAtTimeOnDay,
   formatTimeOnDay,
   formatTimeRange,
   greeting,
@@ -17,6 +18,7 @@ import {
   relativeTimeShort,
   sameDayInZone,
   shortStopName,
+  timeRangeEnds,
 } from './timeFormat';
 
 jest.mock('./i18n', () => jest.requireActual('./testing/langMock').i18nWithLang());
@@ -84,28 +86,63 @@ describe('clock times and days in Berlin', () => {
 
 describe('times on another day', () => {
   // Sunday 20 July 2025, 14:00 in Berlin.
+  // Beside the bare form, the one for sentences without their own "at": German puts its "um"
+  // between the day and the time, where a sentence reads it.
   it.each([
-    ['2025-07-20T21:59:00Z', '23:59', '23:59'],
-    ['2025-07-20T22:04:00Z', 'tomorrow 00:04', 'morgen 00:04'],
-    ['2025-07-19T20:10:00Z', 'yesterday 22:10', 'gestern 22:10'],
-    ['2025-07-24T06:04:00Z', 'Thu 24/07 08:04', 'Do., 24.07. 08:04'],
-    ['not a time', '–', '–'],
-  ])('%s reads %p in English and %p in German', (iso, en, de) => {
-    expect(formatTimeOnDay(iso, NOW)).toBe(en);
+    ['2025-07-20T21:59:00Z', '23:59', '23:59', 'at 23:59', 'um 23:59'],
+    [
+      '2025-07-20T22:04:00Z',
+      'tomorrow 00:04',
+      'morgen um 00:04',
+      'tomorrow at 00:04',
+      'morgen um 00:04',
+    ],
+    [
+      '2025-07-19T20:10:00Z',
+      'yesterday 22:10',
+      'gestern um 22:10',
+      'yesterday at 22:10',
+      'gestern um 22:10',
+    ],
+    [
+      '2025-07-24T06:04:00Z',
+      'Thu 24/07 08:04',
+      'Do., 24.07. um 08:04',
+      'Thu 24/07 at 08:04',
+      'Do., 24.07. um 08:04',
+    ],
+    ['not a time', '–', '–', 'at –', 'um –'],
+  ])('%s reads %p / %p, with "at" %p / %p', (iso, en, de, enAt, deAt) => {
+    expect([formatTimeOnDay(iso, NOW), formatAtTimeOnDay(iso, NOW)]).toEqual([en, enAt]);
     setLang('de');
-    expect(formatTimeOnDay(iso, NOW)).toBe(de);
+    expect([formatTimeOnDay(iso, NOW), formatAtTimeOnDay(iso, NOW)]).toEqual([de, deAt]);
   });
 
-  it('gives a range its days, the end only on a day of its own', () => {
-    expect(formatTimeRange('2025-07-20T13:00:00Z', '2025-07-20T14:00:00Z', NOW)).toBe(
-      '15:00 – 16:00',
-    );
-    expect(formatTimeRange('2025-07-21T06:00:00Z', '2025-07-21T07:00:00Z', NOW)).toBe(
-      'tomorrow 08:00 – 09:00',
-    );
-    expect(formatTimeRange('2025-07-20T21:00:00Z', '2025-07-20T23:00:00Z', NOW)).toBe(
-      '23:00 – tomorrow 01:00',
-    );
+  it.each([
+    ['2025-07-20T13:00:00Z', '2025-07-20T14:00:00Z', '15:00', '16:00', '15:00', '16:00'],
+    [
+      '2025-07-21T06:00:00Z',
+      '2025-07-21T07:00:00Z',
+      'tomorrow 08:00',
+      '09:00',
+      'morgen um 08:00',
+      '09:00',
+    ],
+    [
+      '2025-07-20T21:00:00Z',
+      '2025-07-20T23:00:00Z',
+      '23:00',
+      'tomorrow 01:00',
+      '23:00',
+      'morgen um 01:00',
+    ],
+  ])('a window %s – %s gives its days, the end only on a day of its own', (from, to, ...ends) => {
+    const [enFrom, enTo, deFrom, deTo] = ends;
+    expect(timeRangeEnds(from, to, NOW)).toEqual({ from: enFrom, to: enTo });
+    expect(formatTimeRange(from, to, NOW)).toBe(`${enFrom} – ${enTo}`);
+    setLang('de');
+    expect(timeRangeEnds(from, to, NOW)).toEqual({ from: deFrom, to: deTo });
+    expect(formatTimeRange(from, to, NOW)).toBe(`${deFrom} – ${deTo} Uhr`);
   });
 });
 

@@ -49,27 +49,53 @@ export function formatTime(iso: TimeInput): string {
   return format('time', iso);
 }
 
+// The day of a time for a sentence: null today (and for an unreadable time), else "tomorrow",
+// "yesterday" or the short date.
+function dayWord(iso: TimeInput, now: TimeInput): string | null {
+  const days = berlinDaysBetween(now, iso);
+  if (Number.isNaN(days) || days === 0) return null;
+  if (days === 1) return t('widget.t.tomorrow');
+  if (days === -1) return t('time.yesterday');
+  return formatDay(iso);
+}
+
 /**
  * The clock time for a sentence ("Starts {time}"), with its Berlin day in front when that is not
- * today's: "tomorrow 08:04", "yesterday 22:10", "Mon 04/01 08:04".
+ * today's: "tomorrow 08:04", "yesterday 22:10", "Mon 04/01 08:04"; German "morgen um 08:04".
  */
 export function formatTimeOnDay(iso: TimeInput, now: TimeInput = Date.now()): string {
   const time = formatTime(iso);
-  const days = berlinDaysBetween(now, iso);
-  if (Number.isNaN(days) || days === 0) return time;
-  if (days === 1) return `${t('widget.t.tomorrow')} ${time}`;
-  if (days === -1) return `${t('time.yesterday')} ${time}`;
-  return `${formatDay(iso)} ${time}`;
+  const day = dayWord(iso, now);
+  return day ? t('time.onDay', { day, time }) : time;
 }
 
-/** "{from} – {to}": each end with its day when not today; the end not again on the start's day. */
+/**
+ * The time with its "at" for a sentence that has none of its own ("{line} {at} from {stop}"):
+ * "at 08:04", "tomorrow at 08:04"; German "um 08:04", "morgen um 08:04".
+ */
+export function formatAtTimeOnDay(iso: TimeInput, now: TimeInput = Date.now()): string {
+  const time = formatTime(iso);
+  const day = dayWord(iso, now);
+  return day ? t('time.atOnDay', { day, time }) : t('time.at', { time });
+}
+
+/** The two ends of a window, each with its day when not today; the end not again on the start's. */
+export function timeRangeEnds(
+  from: TimeInput,
+  to: TimeInput,
+  now: TimeInput = Date.now(),
+): { from: string; to: string } {
+  const end = berlinDaysBetween(from, to) === 0 ? formatTime(to) : formatTimeOnDay(to, now);
+  return { from: formatTimeOnDay(from, now), to: end };
+}
+
+/** "{from} – {to}" of `timeRangeEnds`. */
 export function formatTimeRange(
   from: TimeInput,
   to: TimeInput,
   now: TimeInput = Date.now(),
 ): string {
-  const end = berlinDaysBetween(from, to) === 0 ? formatTime(to) : formatTimeOnDay(to, now);
-  return t('time.range', { from: formatTimeOnDay(from, now), to: end });
+  return t('time.range', timeRangeEnds(from, to, now));
 }
 
 export function formatClock(iso: TimeInput): string {

@@ -74,6 +74,14 @@ export const profileFlows: ShellFlow[] = [
       await page.setViewportSize({ width: 390, height: 2600 });
 
       // Push in a browser: the device toast, and the switch stays on.
+      await page
+        .getByText('In the browser, live alerts show as popups while this page is open.', {
+          exact: false,
+        })
+        .waitFor();
+      if ((await page.getByText(/Korvo is closed/).count()) > 0) {
+        throw new Error('the push row promises what the browser cannot do');
+      }
       await page.getByRole('switch', { name: 'Push notifications' }).click();
       await page.getByRole('switch', { name: 'Push notifications' }).click();
       await page.getByText('Push only works on real devices.').waitFor();

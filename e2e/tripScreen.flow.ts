@@ -34,8 +34,15 @@ export const tripScreenFlows: StandInFlow[] = [
       await page
         .getByText('In the browser no reminder or alarm rings.', { exact: false })
         .waitFor();
-      if ((await page.getByText(/Korvo is closed|ring on this device/).count()) > 0) {
-        throw new Error('the reminders promise what the browser cannot do');
+      await page
+        .getByText('shows in the Android app; the browser shows none.', { exact: false })
+        .waitFor();
+      if (
+        (await page
+          .getByText(/Korvo is closed|ring on this device|One pinned notification/)
+          .count()) > 0
+      ) {
+        throw new Error('the trip screen promises what the browser cannot do');
       }
 
       // The late first ride is asked about; a report thanks and takes the card away.
@@ -45,12 +52,14 @@ export const tripScreenFlows: StandInFlow[] = [
       await page.getByText('Reported – thank you!').waitFor();
       await ask.waitFor({ state: 'hidden' });
 
-      // A get-off switch sends only its own ride and flips.
+      // A get-off switch sends only its own ride and flips; it keeps the alarm for the phone.
       const patched = page.waitForRequest(
         (request) => request.method() === 'PATCH' && request.url().endsWith(`/v1/trips/${oldId}`),
       );
       await page
-        .getByRole('switch', { name: 'Get-off alarm on – tap to turn off' })
+        .getByRole('switch', {
+          name: 'Get-off alarm on for the Android app, none rings in the browser – tap to turn off',
+        })
         .first()
         .click();
       const body = JSON.parse((await patched).postData() ?? '{}') as {
@@ -61,7 +70,9 @@ export const tripScreenFlows: StandInFlow[] = [
         throw new Error(`the switch sent ${JSON.stringify(body)}`);
       }
       await page
-        .getByRole('switch', { name: 'Get-off alarm off – tap to turn on' })
+        .getByRole('switch', {
+          name: 'Get-off alarm off for the Android app, none rings in the browser – tap to turn on',
+        })
         .first()
         .waitFor();
 
@@ -71,7 +82,8 @@ export const tripScreenFlows: StandInFlow[] = [
         .getByText(/Link copied|\/share\//)
         .first()
         .waitFor();
-      await page.getByText(/^Shared · link valid until \d\d:\d\d$/).waitFor();
+      // Two hours past arrival may be tomorrow's: late in the evening the link says so.
+      await page.getByText(/^Shared · link valid until (tomorrow )?\d\d:\d\d$/).waitFor();
 
       // The cancelled ride reaches the screen through the socket.
       stack.service.disruptRun(ride.tripId!, { cancelled: true });

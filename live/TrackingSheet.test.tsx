@@ -58,8 +58,19 @@ function Host({ context }: { context: TrackingContext }) {
 
 const posted = () => service.requests.filter((r) => r.method === 'POST').map((r) => r.body);
 
+// The sheet's clock on the morning of the ride's day, so that its times need no day.
+function onClock(iso: string) {
+  jest.useFakeTimers({ now: Date.parse(iso), doNotFake: ['nextTick', 'setImmediate'] });
+}
+
+afterEach(async () => {
+  await act(async () => {});
+  jest.useRealTimers();
+});
+
 describe('TrackingSheet', () => {
   it('tracks the own ride around its departure and sends the trip again after a detour', async () => {
+    onClock('2027-01-01T07:00:00Z');
     service.route('POST /v1/trackings', { status: 201, body: { id: 'tr-1' } });
     render(<Host context={ride} />, { wrapper: AppProviders });
 
@@ -134,5 +145,16 @@ describe('TrackingSheet', () => {
       await act(async () => {});
       jest.useRealTimers();
     }
+  });
+  it('gives a window of another day, and one past midnight, their days', async () => {
+    // 23:40 in Berlin, the ride at 10:00 tomorrow.
+    onClock('2027-01-01T22:40:00Z');
+    render(<Host context={{ ...ride, departureTime: '2027-01-02T09:00:00Z' }} />, {
+      wrapper: AppProviders,
+    });
+    expect(await screen.findByText('My trip tomorrow 10:00')).toBeTruthy();
+    expect(screen.getByText('Active from tomorrow 09:30 to 11:30')).toBeTruthy();
+    fireEvent.press(screen.getByText('Choose a time window'));
+    expect(screen.getByText('Active from 23:40 to tomorrow 01:40')).toBeTruthy();
   });
 });

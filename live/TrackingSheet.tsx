@@ -11,7 +11,7 @@ import { api } from '@/core/api';
 import type { Tracking } from '@/core/records';
 import { errorMessage } from '@/core/requestLayer';
 import { colors, radius, spacing } from '@/core/theme';
-import { formatTime, shortStopName } from '@/core/timeFormat';
+import { formatTimeOnDay, shortStopName, timeRangeEnds } from '@/core/timeFormat';
 import { LineBadge } from '@/core/transitBadges';
 import { AppText, Button, Chip, ChipRow, ErrorBox, Toggle } from '@/core/uiKit';
 import { askBackgroundOnce } from '@/shell/backgroundPermissions';
@@ -133,7 +133,7 @@ export function TrackingSheet({ visible, context, onClose, onCreated }: Tracking
             {departureTime ? (
               <ChipRow>
                 <Chip
-                  label={t('sheet.myTrip', { time: formatTime(departureTime) })}
+                  label={t('sheet.myTrip', { time: formatTimeOnDay(departureTime, drawnAt) })}
                   color={colors.cyan}
                   selected={mode === 'myTrip'}
                   onPress={choose(() => setMode('myTrip'))}
@@ -201,10 +201,8 @@ export function TrackingSheet({ visible, context, onClose, onCreated }: Tracking
             <View style={styles.summary}>
               <Feather name="clock" size={16} color={colors.cyan} />
               <AppText variant="smallStrong" color={colors.cyan} style={styles.grow}>
-                {t('sheet.activeRange', {
-                  from: formatTime(window.startsAt),
-                  to: formatTime(window.endsAt),
-                })}
+                {/* A window that is not today's, or runs past midnight, gives its days. */}
+                {t('sheet.activeRange', timeRangeEnds(window.startsAt, window.endsAt, drawnAt))}
               </AppText>
             </View>
 

@@ -8,19 +8,17 @@ import { useI18n } from '@/core/i18n';
 import { Screen } from '@/core/screenFrame';
 import { StatStrip } from '@/core/statCharts';
 import { colors, spacing } from '@/core/theme';
-import { AppText, Button, Card, ErrorBox, SectionHeader, Toggle } from '@/core/uiKit';
+import { AppText, Button, ErrorBox } from '@/core/uiKit';
 import { TrustStatus } from '@/live/trustBadges';
 import { APP_VERSION } from '@/shell/appInfo';
 import { type AppUser, useAuth } from '@/shell/auth';
-import { BackgroundCard } from '@/shell/BackgroundCard';
 import { ProfileCommuteRow } from '@/trips/commuteSections';
-import { useBackgroundStatus } from '@/shell/backgroundPermissions';
-import { useSettings } from '@/shell/settings';
 
-import { useAccountActions, usePushToggle } from './accountActions';
+import { useAccountActions } from './accountActions';
 import { AccountHeader, JoinHeader } from './AccountHeader';
 import { ImpactCard } from './ImpactCard';
-import { CreditLine, ProfileCards, SettingRow } from './profileCards';
+import { NotificationSettings } from './NotificationSettings';
+import { CreditLine, ProfileCards } from './profileCards';
 import { countText, serverLabel, shownTrustLevel } from './profileRules';
 
 export function ProfileScreen() {
@@ -101,51 +99,6 @@ function SignedInProfile({ user }: { user: AppUser }) {
   );
 }
 
-function NotificationSettings() {
-  const { t } = useI18n();
-  const { settings, update } = useSettings();
-  const togglePush = usePushToggle();
-  return (
-    <>
-      <View style={styles.section}>
-        <SectionHeader title={t('profile.notifications')} />
-        <Card style={styles.settings}>
-          <SettingRow icon="bell" title={t('profile.push')} text={t('profile.pushText')}>
-            <Toggle
-              value={settings.push}
-              onChange={togglePush}
-              accessibilityLabel={t('profile.push')}
-            />
-          </SettingRow>
-          <SettingRow icon="volume-2" title={t('profile.sound')} text={t('profile.soundText')}>
-            <Toggle
-              value={settings.sound}
-              onChange={(sound) => update({ sound })}
-              accessibilityLabel={t('profile.sound')}
-            />
-          </SettingRow>
-        </Card>
-      </View>
-      <BackgroundSection alarms={!settings.push} />
-    </>
-  );
-}
-
-// The section title only stands above a card that is there.
-function BackgroundSection({ alarms }: { alarms: boolean }) {
-  const { t } = useI18n();
-  const { status } = useBackgroundStatus();
-  if (!status?.supported) return null;
-  return (
-    <View style={styles.section}>
-      <SectionHeader title={t('bg.section')} />
-      <BackgroundCard alarms={alarms} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  section: { gap: spacing.sm },
-  settings: { gap: spacing.lg },
   actions: { gap: spacing.xs },
 });

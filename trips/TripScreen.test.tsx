@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { Alert as SystemAlert, type AlertButton } from 'react-native';
 
 import type { Journey, SavedTrip, TripStep } from '@/core/records';
+import { formatTime } from '@/core/timeFormat';
 import { AppProviders, withLocalService, withNodeWebSocket } from '@/live/testing/localService';
 
 import { refreshSavedTrips, savedTripsState } from './savedTripStore';
@@ -243,6 +244,25 @@ describe('save', () => {
     fireEvent.press(screen.getByLabelText('Get-off alarm on – tap to turn off'));
     await screen.findByText('No connection right now – try again when you’re back online.');
     expect(calls('PATCH', '/v1/trips/t1')).toEqual([]);
+  });
+});
+
+describe('times of another day', () => {
+  it('gives live times from yesterday their day, in the line and in the status strip', async () => {
+    const liveAt = soon(-24 * 60);
+    service.route('GET /v1/trips', { body: { trips: [trip('t1', { liveAt })] } });
+    service.route('GET /v1/trips/t1', {
+      status: 503,
+      body: { error: 'busy', message: 'Not now.' },
+    });
+    open();
+    const time = formatTime(liveAt);
+    expect(
+      await screen.findByText(
+        `No connection – showing your trip as of yesterday ${time}. Live times update as soon as you’re back online.`,
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText(`Live times from yesterday ${time}`)).toBeTruthy();
   });
 });
 

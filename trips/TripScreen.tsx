@@ -9,7 +9,7 @@ import { useI18n } from '@/core/i18n';
 import { requireLogin } from '@/core/requireLogin';
 import { EmptyState, Screen, StackHeader } from '@/core/screenFrame';
 import { spacing } from '@/core/theme';
-import { formatDay, formatTime } from '@/core/timeFormat';
+import { formatDay, formatTimeOnDay } from '@/core/timeFormat';
 import { AppText, Button, ErrorBox, SkeletonList } from '@/core/uiKit';
 import { LiftsCard, liftStops, useLifts } from '@/journeys/liftStatus';
 import { BackgroundCard } from '@/shell/BackgroundCard';
@@ -76,12 +76,16 @@ export function TripScreen() {
         <StatusStrip
           failed={state.error != null}
           liveAsOf={liveAsOf ?? null}
+          now={now}
           onRetry={state.reload}
         />
       ) : null}
       <PhasePanel trip={trip} texts={texts} now={now} />
       <AppText variant="small" muted center>
-        {trip.liveAt ? t('trip.liveAt', { time: formatTime(trip.liveAt) }) : t('trip.noLive')}
+        {/* Live times of an earlier day say which. */}
+        {trip.liveAt
+          ? t('trip.liveAt', { time: formatTimeOnDay(trip.liveAt, now) })
+          : t('trip.noLive')}
       </AppText>
       <LiftsCard legs={journey?.legs ?? []} lifts={lifts} />
       <TripAlternatives trip={trip} now={now} />

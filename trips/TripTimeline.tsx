@@ -9,6 +9,7 @@ import type { TripStep } from '@/core/records';
 import { colors, radius, spacing } from '@/core/theme';
 import { LineBadge, ModeIcon, TrackTag } from '@/core/transitBadges';
 import { AppText } from '@/core/uiKit';
+import { PUSH_SUPPORTED } from '@/shell/notificationService';
 
 import { type TimelineRow, timelineRows } from './tripTimelineRules';
 
@@ -35,13 +36,22 @@ function RowIconTile({ row }: { row: TimelineRow }) {
   );
 }
 
+/**
+ * The words of a get-off alarm's state. The browser rings none: there the switch keeps the
+ * setting for the Android app and says so.
+ */
+export function alarmLabelKey(on: boolean) {
+  if (PUSH_SUPPORTED) return on ? 'trip.alarmOn' : 'trip.alarmOff';
+  return on ? 'trip.alarmOnWeb' : 'trip.alarmOffWeb';
+}
+
 function AlarmSwitch({ step, onToggle }: { step: TripStep; onToggle: (step: TripStep) => void }) {
   const { t } = useI18n();
   const on = step.alarm === true;
   return (
     <Pressable
       accessibilityRole="switch"
-      accessibilityLabel={t(on ? 'trip.alarmOn' : 'trip.alarmOff')}
+      accessibilityLabel={t(alarmLabelKey(on))}
       aria-checked={on}
       hitSlop={8}
       onPress={() => onToggle(step)}

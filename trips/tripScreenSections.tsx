@@ -7,13 +7,14 @@ import { StyleSheet, View } from 'react-native';
 import { useI18n } from '@/core/i18n';
 import type { SavedTrip, SavedTripSettings, TripStep } from '@/core/records';
 import { colors, radius, spacing } from '@/core/theme';
-import { formatTime, shortStopName } from '@/core/timeFormat';
+import { formatTimeOnDay, shortStopName } from '@/core/timeFormat';
 import { timeMs } from '@/core/timeMath';
 import { TrackTag } from '@/core/transitBadges';
 import { AppText, Button, Card, Chip, ChipRow, IconButton, SectionHeader } from '@/core/uiKit';
 import { PUSH_SUPPORTED } from '@/shell/notificationService';
 
 import { stepDelay } from './tripHelpers';
+import { alarmLabelKey } from './TripTimeline';
 import { phaseColor, type PhaseTexts } from './tripSections';
 
 export const LEAVE_CHOICES = [0, 5, 10, 15, 20, 30] as const;
@@ -30,10 +31,13 @@ export function atRiskStep(steps: readonly TripStep[], now: number): TripStep | 
 export function StatusStrip({
   failed,
   liveAsOf,
+  now,
   onRetry,
 }: {
   failed: boolean;
   liveAsOf: string | number | null;
+  /** For the day of the live-as-of time: a copy from yesterday says so. */
+  now: number;
   onRetry: () => void;
 }) {
   const { t } = useI18n();
@@ -48,7 +52,7 @@ export function StatusStrip({
       <AppText variant="small" muted style={styles.grow}>
         {failed
           ? t('trip.offline', {
-              time: liveAsOf != null ? formatTime(liveAsOf) : t('trip.offlineNoTime'),
+              time: liveAsOf != null ? formatTimeOnDay(liveAsOf, now) : t('trip.offlineNoTime'),
             })
           : t('trip.loadingLive')}
       </AppText>
@@ -125,7 +129,7 @@ export function PhasePanel({
             name={target.alarm === true ? 'bell' : 'bell-off'}
             size={18}
             color={colors.textOnLight}
-            accessibilityLabel={target.alarm === true ? t('trip.alarmOn') : t('trip.alarmOff')}
+            accessibilityLabel={t(alarmLabelKey(target.alarm === true))}
           />
         ) : null}
       </View>

@@ -1,4 +1,5 @@
-import { t } from '@/core/i18n';
+import * as i18n from '@/core/i18n';
+import type { LangControl } from '@/core/testing/langMock';
 import type { Journey, Leg, SavedTrip, TripStep } from '@/core/records';
 
 import {
@@ -10,6 +11,12 @@ import {
   tripRowFacts,
 } from './tripSectionRules';
 import { tripNow } from './tripHelpers';
+
+jest.mock('@/core/i18n', () => jest.requireActual('@/core/testing/langMock').i18nWithLang());
+
+const { t } = i18n;
+const setLang = (i18n as unknown as LangControl).setTestLang;
+afterEach(() => setLang('en'));
 
 // Berlin times of a Monday in winter (UTC+1).
 // "hh:mm" or "hh:mm:ss".
@@ -76,9 +83,32 @@ describe('phaseTexts', () => {
   it.each([
     // Sunday evening before the trip, and Tuesday after it.
     [at('08:00') - 12 * 3_600_000, '6 min walk to Münster Hbf · RE 1 tomorrow 08:10'],
-    [at('09:05') + 25 * 3_600_000, 'at yesterday 09:05 in Dortmund Uni'],
+    [at('09:05') + 25 * 3_600_000, 'yesterday at 09:05 in Dortmund Uni'],
   ])('a subtitle seen on another day carries the day of its time', (now, sub) => {
     expect(phaseTexts({ steps }, now, false, t).sub).toBe(sub);
+  });
+
+  // The German "um" stands once, between the day and the time.
+  const direct = [steps[1], steps[2]];
+  const sunday = (time: string) => `2027-01-03T${time}:00+01:00`;
+  // RE 1 from 23:50 on Sunday to 00:10 on Monday.
+  const night = [
+    { ...steps[1], time: sunday('23:50'), plannedTime: sunday('23:50') },
+    { ...steps[2], time: iso('00:10'), plannedTime: iso('00:10') },
+  ];
+  const H = 3_600_000;
+  it.each([
+    ['6 Min zu Fuß zu Münster Hbf · RE 1 08:10', steps, at('07:00')],
+    ['6 Min zu Fuß zu Münster Hbf · RE 1 morgen um 08:10', steps, at('07:00') - 12 * H],
+    ['RE 1 um 08:10 ab Münster Hbf', direct, at('08:05')],
+    ['RE 1 morgen um 08:10 ab Münster Hbf', direct, at('08:05') - 24 * H],
+    ['RE 1 Mo., 04.01. um 08:10 ab Münster Hbf', direct, at('08:05') - 48 * H],
+    ['Hamm · Ankunft morgen um 00:10', night, Date.parse(sunday('23:55'))],
+    ['um 09:05 in Dortmund Uni', steps, at('09:10')],
+    ['gestern um 09:05 in Dortmund Uni', steps, at('09:10') + 24 * H],
+  ])('in German the subtitle reads %p', (sub, list, now) => {
+    setLang('de');
+    expect(phaseTexts({ steps: list }, now, false, t).sub).toBe(sub);
   });
 });
 

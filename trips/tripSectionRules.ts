@@ -3,7 +3,13 @@
 import type { TFunction } from '@/core/i18n';
 import type { Leg, Line, SavedTrip, TripStep } from '@/core/records';
 import type { ColorToken } from '@/core/theme';
-import { berlinDaysBetween, formatDay, formatTimeOnDay, shortStopName } from '@/core/timeFormat';
+import {
+  berlinDaysBetween,
+  formatAtTimeOnDay,
+  formatDay,
+  formatTimeOnDay,
+  shortStopName,
+} from '@/core/timeFormat';
 import { roundMinutes, timeMs } from '@/core/timeMath';
 
 import { countdown, type TripPhase, type TripPhaseName, tripNow } from './tripHelpers';
@@ -27,7 +33,7 @@ export function placeName(name: string | null | undefined): string {
 function departSub(step: TripStep, now: number, t: TFunction): string {
   return t('trip.sub.depart', {
     line: step.line?.name ?? '',
-    time: formatTimeOnDay(step.time, now),
+    at: formatAtTimeOnDay(step.time, now),
     stop: placeName(step.stop?.name),
   });
 }
@@ -98,7 +104,7 @@ export function phaseTexts(
       title = t('trip.phase.arrived');
       sub = last
         ? t('trip.sub.arrived', {
-            time: formatTimeOnDay(last.time, now),
+            at: formatAtTimeOnDay(last.time, now),
             stop: placeName(last.stop?.name),
           })
         : '';

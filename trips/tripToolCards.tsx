@@ -16,6 +16,7 @@ import { api } from '@/core/api';
 import { addToCalendar, eventFromTrip } from '@/journeys/calendarExport';
 import { openExternal } from '@/shell/linkOpener';
 import { dismissTripLive } from '@/shell/notifications';
+import { PUSH_SUPPORTED } from '@/shell/notificationService';
 import { useSettings } from '@/shell/settings';
 
 import { copyText, shareText } from './textShare';
@@ -178,7 +179,12 @@ export function TripTools({ trip, onSettings, onUpdated }: TripToolsProps) {
             <Toggle value={liveOn} onChange={toggleLive} accessibilityLabel={t('trip.live')} />
           </View>
           <AppText variant="small" muted>
-            {settings.push ? t('trip.liveText') : t('trip.liveNeedsPush')}
+            {/* The browser shows no notification, pinned or not, whatever the push setting. */}
+            {!PUSH_SUPPORTED
+              ? t('trip.liveTextWeb')
+              : settings.push
+                ? t('trip.liveText')
+                : t('trip.liveNeedsPush')}
           </AppText>
         </Card>
       ) : null}

@@ -28,6 +28,9 @@ export const de: TextTable = {
   'time.hMin': '{h} Std {m} Min',
   'time.clock': '{time} Uhr',
   'time.range': '{from} – {to} Uhr',
+  'time.onDay': '{day} um {time}',
+  'time.at': 'um {time}',
+  'time.atOnDay': '{day} um {time}',
   'time.nowShort': 'jetzt',
   'time.days': '{n} T',
 
@@ -560,6 +563,8 @@ export const de: TextTable = {
   'trip.live': 'Live-Mitteilung',
   'trip.liveText':
     'Eine angeheftete Mitteilung für die ganze Fahrt: nächster Schritt, Gleis und Live-Zeiten. Ändert sich etwas Wichtiges, wird sie mit Ton aktualisiert – statt neuer Mitteilungen.',
+  'trip.liveTextWeb':
+    'Die angeheftete Mitteilung mit deinem nächsten Schritt, Gleis und Live-Zeiten gibt es in der Android-App; der Browser zeigt keine.',
   'trip.liveNeedsPush': 'Braucht Push-Mitteilungen (Profil → Mitteilungen).',
   'trip.alt.title': 'Alternativen',
   'trip.alt.cancelled': '{line} fällt aus – andere Verbindungen ab {stop}:',
@@ -599,10 +604,10 @@ export const de: TextTable = {
   'trip.phase.transfer': 'Umstieg: {line} in {time}',
   'trip.phase.lastWalk': 'Ankunft in {time}',
   'trip.phase.arrived': 'Du bist angekommen',
-  'trip.sub.depart': '{line} um {time} ab {stop}',
+  'trip.sub.depart': '{line} {at} ab {stop}',
   'trip.sub.walk': '{min} Min zu Fuß zu {stop}',
   'trip.sub.exit': '{stop} · Ankunft {time}',
-  'trip.sub.arrived': 'um {time} in {stop}',
+  'trip.sub.arrived': '{at} in {stop}',
   'trip.transferMin': '{min} Min zum Umsteigen',
   'trip.inclWalk': 'inkl. {min} Min Fußweg',
   'trip.tight': 'knapp',
@@ -617,6 +622,10 @@ export const de: TextTable = {
   'trip.step.arrive': 'Ziel',
   'trip.alarmOn': 'Aussteige-Alarm an – tippen zum Ausschalten',
   'trip.alarmOff': 'Aussteige-Alarm aus – tippen zum Einschalten',
+  'trip.alarmOnWeb':
+    'Aussteige-Alarm für die Android-App an, im Browser klingelt keiner – tippen zum Ausschalten',
+  'trip.alarmOffWeb':
+    'Aussteige-Alarm für die Android-App aus, im Browser klingelt keiner – tippen zum Einschalten',
   'trip.settings': 'Erinnerungen',
   'trip.leaveReminder': 'Erinnerung zum Losgehen',
   'trip.exitReminder': 'Aussteige-Alarm vor meiner Haltestelle',
@@ -864,6 +873,8 @@ export const de: TextTable = {
   'profile.push': 'Push-Mitteilungen',
   'profile.pushText':
     'Live-Alarme, Fahrt-Erinnerungen und Aussteige-Alarme – auch wenn Korvo geschlossen ist.',
+  'profile.pushTextWeb':
+    'Push-Mitteilungen, Fahrt-Erinnerungen und Aussteige-Alarme gibt es in der Android-App. Im Browser erscheinen Live-Alarme als Pop-ups, solange diese Seite geöffnet ist.',
   'profile.sound': 'Ton',
   'profile.soundText': 'Ton und Vibration bei Live-Alarmen in der App.',
   'profile.signOut': 'Abmelden',

@@ -27,6 +27,9 @@ export const en = {
   'time.hMin': '{h} h {m} min',
   'time.clock': '{time}',
   'time.range': '{from} – {to}',
+  'time.onDay': '{day} {time}',
+  'time.at': 'at {time}',
+  'time.atOnDay': '{day} at {time}',
   'time.nowShort': 'now',
   'time.days': '{n} d',
 
@@ -550,6 +553,8 @@ export const en = {
   'trip.live': 'Live notification',
   'trip.liveText':
     'One pinned notification for the whole trip: next step, platform and live times. When something important changes, it updates with a sound – instead of new notifications.',
+  'trip.liveTextWeb':
+    'The pinned notification with your next step, platform and live times shows in the Android app; the browser shows none.',
   'trip.liveNeedsPush': 'Needs push notifications (Profile → Notifications).',
   'trip.alt.title': 'Alternatives',
   'trip.alt.cancelled': '{line} is cancelled – other connections from {stop}:',
@@ -588,10 +593,10 @@ export const en = {
   'trip.phase.transfer': 'Change: {line} in {time}',
   'trip.phase.lastWalk': 'Arriving in {time}',
   'trip.phase.arrived': 'You have arrived',
-  'trip.sub.depart': '{line} at {time} from {stop}',
+  'trip.sub.depart': '{line} {at} from {stop}',
   'trip.sub.walk': '{min} min walk to {stop}',
   'trip.sub.exit': '{stop} · arrival {time}',
-  'trip.sub.arrived': 'at {time} in {stop}',
+  'trip.sub.arrived': '{at} in {stop}',
   'trip.transferMin': '{min} min to change',
   'trip.inclWalk': 'incl. {min} min walk',
   'trip.tight': 'tight',
@@ -606,6 +611,10 @@ export const en = {
   'trip.step.arrive': 'Destination',
   'trip.alarmOn': 'Get-off alarm on – tap to turn off',
   'trip.alarmOff': 'Get-off alarm off – tap to turn on',
+  'trip.alarmOnWeb':
+    'Get-off alarm on for the Android app, none rings in the browser – tap to turn off',
+  'trip.alarmOffWeb':
+    'Get-off alarm off for the Android app, none rings in the browser – tap to turn on',
   'trip.settings': 'Reminders',
   'trip.leaveReminder': 'Reminder to leave',
   'trip.exitReminder': 'Get-off alarm before my stop',
@@ -851,6 +860,8 @@ export const en = {
   'profile.notifications': 'Notifications',
   'profile.push': 'Push notifications',
   'profile.pushText': 'Live alerts, trip reminders and get-off alarms – even when Korvo is closed.',
+  'profile.pushTextWeb':
+    'Pushes, trip reminders and get-off alarms come in the Android app. In the browser, live alerts show as popups while this page is open.',
   'profile.sound': 'Sound',
   'profile.soundText': 'Play a sound and vibrate for live alerts in the app.',
   'profile.signOut': 'Sign out',

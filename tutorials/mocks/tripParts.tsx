@@ -36,7 +36,7 @@ export function heroFor(lang: Lang, line: string): HeroProps {
   return {
     lang,
     title: text('trip.phase.toStop', { line, time: text('trip.min', { n }) }),
-    sub: text('trip.sub.depart', { line, time, stop: 'Münster Hbf' }),
+    sub: text('trip.sub.depart', { line, at: text('time.at', { time }), stop: 'Münster Hbf' }),
     track,
   };
 }
