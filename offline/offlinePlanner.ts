@@ -991,6 +991,28 @@ function firstStart(start: Int32Array, lo: number, hi: number, sec: number): num
   return firstAtLeast(start, lo, hi, sec);
 }
 
+/** As `firstAtLeast`, for an answer that usually lies at or just after lo: steps that double
+ * from lo bound it, then a search between the last two halves them. */
+function firstAtLeastNearLo(values: Int32Array, lo: number, hi: number, x: number): number {
+  if (lo === hi || values[lo] >= x) return lo;
+  let step = 1;
+  while (lo + step < hi && values[lo + step] < x) {
+    lo += step;
+    step <<= 1;
+  }
+  return firstAtLeast(values, lo + 1, Math.min(lo + step, hi), x);
+}
+
+/** As `firstAtLeast`, for an answer that usually lies at or just before hi. */
+function firstAtLeastNearHi(values: Int32Array, lo: number, hi: number, x: number): number {
+  let step = 1;
+  while (hi - step >= lo && values[hi - step] >= x) {
+    hi -= step;
+    step <<= 1;
+  }
+  return firstAtLeast(values, Math.max(lo, hi - step + 1), hi, x);
+}
+
 /**
  * On a pattern with runs: the first of the runs before `end` that leaves position pos at or
  * after t, or -1. Trips are looked for on the day before, of and after t only: when the first
@@ -1010,8 +1032,12 @@ function firstRun(
   // both start and departure: two searches over the starts leave only the runs in between,
   // none at all on a pattern whose trips share their running times.
   const sec = (t - prep.dayStartMs[1]) / 1000;
-  let lo = firstStart(runs.start, 0, end, sec - runs.depHigh[pos]);
-  let hi = firstStart(runs.start, lo, end, sec - runs.depLow[pos]);
+  // A held run ends the range just after the answer; the second bound lies just after the first.
+  let lo =
+    end < runs.trip.length
+      ? firstAtLeastNearHi(runs.start, 0, end, sec - runs.depHigh[pos])
+      : firstStart(runs.start, 0, end, sec - runs.depHigh[pos]);
+  let hi = firstAtLeastNearLo(runs.start, lo, end, sec - runs.depLow[pos]);
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
     if (runDep(prep, pat, mid, pos) < t) lo = mid + 1;
