@@ -886,6 +886,8 @@ export interface SearchState {
   mark: Int32Array;
   /** per pattern: the earliest marked position of a round, -1 between rounds */
   firstPos: Int32Array;
+  /** per pattern: the last marked position of a round, -1 between rounds */
+  lastPos: Int32Array;
   marked: IntList;
   collected: IntList;
   reached: IntList;
@@ -930,6 +932,7 @@ function beginSearch(prep: PreparedPackage, maxRounds: number): SearchState {
       prevBest: new Float64Array(nStops),
       mark: new Int32Array(nStops),
       firstPos: new Int32Array(prep.patterns.length).fill(-1),
+      lastPos: new Int32Array(prep.patterns.length).fill(-1),
       marked: new IntList(),
       collected: new IntList(),
       reached: new IntList(),
@@ -1237,7 +1240,7 @@ function search(
   const st = beginSearch(prep, maxRounds);
   const n = st.nStops;
   const run = st.run;
-  const { set, label, kind, a, b, best, prevBest, mark, firstPos, choice } = st;
+  const { set, label, kind, a, b, best, prevBest, mark, firstPos, lastPos, choice } = st;
   best.fill(Infinity);
   const { marked, collected, reached, walked } = st;
   const { arrFlat, depFlat } = prep;
@@ -1311,6 +1314,7 @@ function search(
           firstPos[p] = pos;
           collected.push(p);
         } else if (pos < firstPos[p]) firstPos[p] = pos;
+        if (pos > lastPos[p]) lastPos[p] = pos;
       }
     }
 
@@ -1334,11 +1338,17 @@ function search(
       let heldAlone = false;
       let heldPrevEnd = 0;
       let heldNextStart = 0;
+      // On a FIFO pattern, past its last stop that can still beat the destination's arrival, a
+      // held trip that reaches a stop too late reaches every later one too late, and a trip
+      // boarded there leaves too late: the rest of the scan can change nothing.
+      const last = pat.fifo ? lastPos[p] : ps.length;
       for (let i = firstPos[p]; i < ps.length; i++) {
         const s = ps[i];
         if (trip >= 0) {
           const arr = base + (tripT0 + arrFlat[offAt + i]) * 1000;
-          if (arr < best[s] && arr < bestDest) {
+          if (arr >= bestDest) {
+            if (i > last) break;
+          } else if (arr < best[s]) {
             const at = row + s;
             set[at] = run;
             label[at] = arr;
@@ -1351,7 +1361,7 @@ function search(
             best[s] = arr;
             reached.push(s);
           }
-        }
+        } else if (i > last) break;
         if (pat.fifo) {
           // On a FIFO pattern a stop not improved in the round before offers no trip that the
           // round after its improvement did not already ride, so only improved stops board.
@@ -1413,6 +1423,7 @@ function search(
         }
       }
       firstPos[p] = -1;
+      lastPos[p] = -1;
     }
 
     // d. one foot path after a ride
