@@ -99,8 +99,9 @@ export interface PreparedPattern {
  * ahead of it.
  */
 export interface PatternRuns {
-  trip: Int32Array;
-  day: Uint8Array;
+  /** per run its trip and service day in one entry, trip × 32 + day (`runTrip`, `runDay`),
+   * so that reading a run's departure loads one entry instead of two */
+  tripDay: Int32Array;
   /** first departure of each run, in seconds from the package's first midnight */
   start: Int32Array;
   /** per position the smallest and largest departure offset among the pattern's trips, which
@@ -643,7 +644,17 @@ function runsAcrossDays(
       ? -Infinity
       : dayStartMs[k + 1] + (t0[list[list.length - 1]] + pat.maxSpan) * 1000,
   );
-  return { trip, day, start, depLow, depHigh, dayEndMs };
+  const tripDay = Int32Array.from(trip, (j, n) => (j << 5) | day[n]);
+  return { tripDay, start, depLow, depHigh, dayEndMs };
+}
+
+/** The trip and the service day of a `tripDay` entry (days fit in 5 bits: at most 32). */
+function runTrip(entry: number): number {
+  return entry >>> 5;
+}
+
+function runDay(entry: number): number {
+  return entry & 31;
 }
 
 interface Adjacency {
@@ -968,8 +979,8 @@ function serviceDayOf(prep: PreparedPackage, t: number): number {
 
 /** Departure of run m of a pattern at position pos. */
 function runDep(prep: PreparedPackage, pat: PreparedPattern, m: number, pos: number): number {
-  const runs = pat.runs!;
-  return prep.dayStartMs[runs.day[m] + 1] + pat.dep[pos * pat.t0.length + runs.trip[m]] * 1000;
+  const entry = pat.runs!.tripDay[m];
+  return prep.dayStartMs[runDay(entry) + 1] + pat.dep[pos * pat.t0.length + runTrip(entry)] * 1000;
 }
 
 /** `firstRun` found a run of a service day that the search per day does not reach. */
@@ -1037,7 +1048,7 @@ function firstRun(
   const sec = (t - prep.dayStartMs[1]) / 1000;
   // A held run ends the range just after the answer; the second bound lies just after the first.
   let lo =
-    end < runs.trip.length
+    end < runs.tripDay.length
       ? firstAtLeastNearHi(runs.start, 0, end, sec - runs.depHigh[pos])
       : firstStart(runs.start, 0, end, sec - runs.depHigh[pos]);
   let hi = firstAtLeastNearLo(runs.start, lo, end, sec - runs.depLow[pos]);
@@ -1048,7 +1059,7 @@ function firstRun(
   }
   if (lo === end) return -1;
   const d = serviceDayOf(prep, t);
-  if (runs.day[lo] <= d + 1) return lo;
+  if (runDay(runs.tripDay[lo]) <= d + 1) return lo;
   for (let k = Math.max(0, d - 1); k <= d + 1 && k < runs.dayEndMs.length; k++) {
     if (runs.dayEndMs[k] >= t) return BEYOND_REACH;
   }
@@ -1063,11 +1074,12 @@ export function earliestTrip(
 ): TripChoice | null {
   const pat = prep.patterns[p];
   if (pat.runs !== null) {
-    const m = firstRun(prep, pat, pos, t, pat.runs.trip.length);
+    const m = firstRun(prep, pat, pos, t, pat.runs.tripDay.length);
     if (m === -1) return null;
     if (m >= 0) {
-      const base = prep.dayStartMs[pat.runs.day[m] + 1];
-      return { trip: pat.runs.trip[m], base, dep: runDep(prep, pat, m, pos) };
+      const entry = pat.runs.tripDay[m];
+      const base = prep.dayStartMs[runDay(entry) + 1];
+      return { trip: runTrip(entry), base, dep: runDep(prep, pat, m, pos) };
     }
   }
   const choice: Choice = { trip: -1, base: 0, dep: Infinity, day: -1, idx: -1 };
@@ -1381,11 +1393,11 @@ function search(
             if (runs.start[heldRun - 1] + runs.depHigh[i] < readySec) continue;
             if (runDep(prep, pat, heldRun - 1, i) < ready) continue;
           }
-          const m = firstRun(prep, pat, i, ready, heldRun >= 0 ? heldRun : runs.trip.length);
+          const m = firstRun(prep, pat, i, ready, heldRun >= 0 ? heldRun : runs.tripDay.length);
           if (m >= 0) {
             if (runDep(prep, pat, m, i) < held) {
-              trip = runs.trip[m];
-              base = prep.dayStartMs[runs.day[m] + 1];
+              trip = runTrip(runs.tripDay[m]);
+              base = prep.dayStartMs[runDay(runs.tripDay[m]) + 1];
               heldRun = m;
               boarded = true;
             }
