@@ -99,8 +99,9 @@ export interface PreparedPattern {
  * ahead of it.
  */
 export interface PatternRuns {
-  trip: Int32Array;
-  day: Uint8Array;
+  /** per run its trip and service day in one entry, trip × 32 + day (`runTrip`, `runDay`),
+   * so that reading a run's departure loads one entry instead of two */
+  tripDay: Int32Array;
   /** first departure of each run, in seconds from the package's first midnight */
   start: Int32Array;
   /** per position the smallest and largest departure offset among the pattern's trips, which
@@ -643,7 +644,17 @@ function runsAcrossDays(
       ? -Infinity
       : dayStartMs[k + 1] + (t0[list[list.length - 1]] + pat.maxSpan) * 1000,
   );
-  return { trip, day, start, depLow, depHigh, dayEndMs };
+  const tripDay = Int32Array.from(trip, (j, n) => (j << 5) | day[n]);
+  return { tripDay, start, depLow, depHigh, dayEndMs };
+}
+
+/** The trip and the service day of a `tripDay` entry (days fit in 5 bits: at most 32). */
+function runTrip(entry: number): number {
+  return entry >>> 5;
+}
+
+function runDay(entry: number): number {
+  return entry & 31;
 }
 
 interface Adjacency {
@@ -886,6 +897,8 @@ export interface SearchState {
   mark: Int32Array;
   /** per pattern: the earliest marked position of a round, -1 between rounds */
   firstPos: Int32Array;
+  /** per pattern: the last marked position of a round, -1 between rounds */
+  lastPos: Int32Array;
   marked: IntList;
   collected: IntList;
   reached: IntList;
@@ -930,6 +943,7 @@ function beginSearch(prep: PreparedPackage, maxRounds: number): SearchState {
       prevBest: new Float64Array(nStops),
       mark: new Int32Array(nStops),
       firstPos: new Int32Array(prep.patterns.length).fill(-1),
+      lastPos: new Int32Array(prep.patterns.length).fill(-1),
       marked: new IntList(),
       collected: new IntList(),
       reached: new IntList(),
@@ -965,8 +979,8 @@ function serviceDayOf(prep: PreparedPackage, t: number): number {
 
 /** Departure of run m of a pattern at position pos. */
 function runDep(prep: PreparedPackage, pat: PreparedPattern, m: number, pos: number): number {
-  const runs = pat.runs!;
-  return prep.dayStartMs[runs.day[m] + 1] + pat.dep[pos * pat.t0.length + runs.trip[m]] * 1000;
+  const entry = pat.runs!.tripDay[m];
+  return prep.dayStartMs[runDay(entry) + 1] + pat.dep[pos * pat.t0.length + runTrip(entry)] * 1000;
 }
 
 /** `firstRun` found a run of a service day that the search per day does not reach. */
@@ -991,6 +1005,28 @@ function firstStart(start: Int32Array, lo: number, hi: number, sec: number): num
   return firstAtLeast(start, lo, hi, sec);
 }
 
+/** As `firstAtLeast`, for an answer that usually lies at or just after lo: steps that double
+ * from lo bound it, then a search between the last two halves them. */
+function firstAtLeastNearLo(values: Int32Array, lo: number, hi: number, x: number): number {
+  if (lo === hi || values[lo] >= x) return lo;
+  let step = 1;
+  while (lo + step < hi && values[lo + step] < x) {
+    lo += step;
+    step <<= 1;
+  }
+  return firstAtLeast(values, lo + 1, Math.min(lo + step, hi), x);
+}
+
+/** As `firstAtLeast`, for an answer that usually lies at or just before hi. */
+function firstAtLeastNearHi(values: Int32Array, lo: number, hi: number, x: number): number {
+  let step = 1;
+  while (hi - step >= lo && values[hi - step] >= x) {
+    hi -= step;
+    step <<= 1;
+  }
+  return firstAtLeast(values, Math.max(lo, hi - step + 1), hi, x);
+}
+
 /**
  * On a pattern with runs: the first of the runs before `end` that leaves position pos at or
  * after t, or -1. Trips are looked for on the day before, of and after t only: when the first
@@ -1010,8 +1046,12 @@ function firstRun(
   // both start and departure: two searches over the starts leave only the runs in between,
   // none at all on a pattern whose trips share their running times.
   const sec = (t - prep.dayStartMs[1]) / 1000;
-  let lo = firstStart(runs.start, 0, end, sec - runs.depHigh[pos]);
-  let hi = firstStart(runs.start, lo, end, sec - runs.depLow[pos]);
+  // A held run ends the range just after the answer; the second bound lies just after the first.
+  let lo =
+    end < runs.tripDay.length
+      ? firstAtLeastNearHi(runs.start, 0, end, sec - runs.depHigh[pos])
+      : firstStart(runs.start, 0, end, sec - runs.depHigh[pos]);
+  let hi = firstAtLeastNearLo(runs.start, lo, end, sec - runs.depLow[pos]);
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
     if (runDep(prep, pat, mid, pos) < t) lo = mid + 1;
@@ -1019,7 +1059,7 @@ function firstRun(
   }
   if (lo === end) return -1;
   const d = serviceDayOf(prep, t);
-  if (runs.day[lo] <= d + 1) return lo;
+  if (runDay(runs.tripDay[lo]) <= d + 1) return lo;
   for (let k = Math.max(0, d - 1); k <= d + 1 && k < runs.dayEndMs.length; k++) {
     if (runs.dayEndMs[k] >= t) return BEYOND_REACH;
   }
@@ -1034,11 +1074,12 @@ export function earliestTrip(
 ): TripChoice | null {
   const pat = prep.patterns[p];
   if (pat.runs !== null) {
-    const m = firstRun(prep, pat, pos, t, pat.runs.trip.length);
+    const m = firstRun(prep, pat, pos, t, pat.runs.tripDay.length);
     if (m === -1) return null;
     if (m >= 0) {
-      const base = prep.dayStartMs[pat.runs.day[m] + 1];
-      return { trip: pat.runs.trip[m], base, dep: runDep(prep, pat, m, pos) };
+      const entry = pat.runs.tripDay[m];
+      const base = prep.dayStartMs[runDay(entry) + 1];
+      return { trip: runTrip(entry), base, dep: runDep(prep, pat, m, pos) };
     }
   }
   const choice: Choice = { trip: -1, base: 0, dep: Infinity, day: -1, idx: -1 };
@@ -1211,7 +1252,7 @@ function search(
   const st = beginSearch(prep, maxRounds);
   const n = st.nStops;
   const run = st.run;
-  const { set, label, kind, a, b, best, prevBest, mark, firstPos, choice } = st;
+  const { set, label, kind, a, b, best, prevBest, mark, firstPos, lastPos, choice } = st;
   best.fill(Infinity);
   const { marked, collected, reached, walked } = st;
   const { arrFlat, depFlat } = prep;
@@ -1285,6 +1326,7 @@ function search(
           firstPos[p] = pos;
           collected.push(p);
         } else if (pos < firstPos[p]) firstPos[p] = pos;
+        if (pos > lastPos[p]) lastPos[p] = pos;
       }
     }
 
@@ -1308,11 +1350,17 @@ function search(
       let heldAlone = false;
       let heldPrevEnd = 0;
       let heldNextStart = 0;
+      // On a FIFO pattern, past its last stop that can still beat the destination's arrival, a
+      // held trip that reaches a stop too late reaches every later one too late, and a trip
+      // boarded there leaves too late: the rest of the scan can change nothing.
+      const last = pat.fifo ? lastPos[p] : ps.length;
       for (let i = firstPos[p]; i < ps.length; i++) {
         const s = ps[i];
         if (trip >= 0) {
           const arr = base + (tripT0 + arrFlat[offAt + i]) * 1000;
-          if (arr < best[s] && arr < bestDest) {
+          if (arr >= bestDest) {
+            if (i > last) break;
+          } else if (arr < best[s]) {
             const at = row + s;
             set[at] = run;
             label[at] = arr;
@@ -1325,7 +1373,7 @@ function search(
             best[s] = arr;
             reached.push(s);
           }
-        }
+        } else if (i > last) break;
         if (pat.fifo) {
           // On a FIFO pattern a stop not improved in the round before offers no trip that the
           // round after its improvement did not already ride, so only improved stops board.
@@ -1345,11 +1393,11 @@ function search(
             if (runs.start[heldRun - 1] + runs.depHigh[i] < readySec) continue;
             if (runDep(prep, pat, heldRun - 1, i) < ready) continue;
           }
-          const m = firstRun(prep, pat, i, ready, heldRun >= 0 ? heldRun : runs.trip.length);
+          const m = firstRun(prep, pat, i, ready, heldRun >= 0 ? heldRun : runs.tripDay.length);
           if (m >= 0) {
             if (runDep(prep, pat, m, i) < held) {
-              trip = runs.trip[m];
-              base = prep.dayStartMs[runs.day[m] + 1];
+              trip = runTrip(runs.tripDay[m]);
+              base = prep.dayStartMs[runDay(runs.tripDay[m]) + 1];
               heldRun = m;
               boarded = true;
             }
@@ -1387,6 +1435,7 @@ function search(
         }
       }
       firstPos[p] = -1;
+      lastPos[p] = -1;
     }
 
     // d. one foot path after a ride
