@@ -7,7 +7,7 @@ import WebSocket from 'ws';
 
 import { emulatorSignUp } from '../server/accounts';
 import { DEMO_PROJECT_ID, startAuthEmulator } from '../server/authEmulator';
-import { startService } from '../server/service';
+import { type RunningService, startService } from '../server/service';
 
 export interface StandInLoad {
   connections: number;
@@ -72,15 +72,18 @@ export async function standInFigures(size: StandInLoad = FULL_LOAD): Promise<voi
   const { watchers, tips } = size;
   console.log('Stand-in service:');
   const emulator = await startAuthEmulator();
-  const clock = { now: MONDAY_0730 };
-  const svc = await startService({
-    authEmulatorUrl: emulator.url,
-    projectId: DEMO_PROJECT_ID,
-    now: () => clock.now,
-    throttle: { count: 1000, windowMs: 60_000 },
-    socketLimits: { perAddress: watchers + 10, total: watchers + 10 },
-  });
+  // Whatever was started is stopped on every path, or a failed run never ends.
+  let svc: RunningService | undefined;
+  let sockets: WebSocket[] = [];
   try {
+    const clock = { now: MONDAY_0730 };
+    svc = await startService({
+      authEmulatorUrl: emulator.url,
+      projectId: DEMO_PROJECT_ID,
+      now: () => clock.now,
+      throttle: { count: 1000, windowMs: 60_000 },
+      socketLimits: { perAddress: watchers + 10, total: watchers + 10 },
+    });
     console.log(`  memory before: ${mb()}`);
     await load('GET /v1/departures', `${svc.url}/v1/departures?stopId=ms-hbf`, size);
     await load('GET /v1/journeys', `${svc.url}/v1/journeys?from=ms-hbf&to=sprakel`, size);
@@ -88,16 +91,17 @@ export async function standInFigures(size: StandInLoad = FULL_LOAD): Promise<voi
     const ws = svc.url.replace(/^http/, 'ws') + '/v1/ws';
     let sentAt = 0;
     const delays: number[] = [];
-    const sockets = await Promise.all(
+    await Promise.all(
       Array.from(
         { length: watchers },
         () =>
-          new Promise<WebSocket>((resolve, reject) => {
+          new Promise<void>((resolve, reject) => {
             const s = new WebSocket(ws);
+            sockets.push(s);
             s.once('error', reject);
             s.once('open', () => {
               s.send(JSON.stringify({ type: 'watch', lineKeys: ['rb65'] }));
-              resolve(s);
+              resolve();
             });
             s.on('message', () => delays.push(performance.now() - sentAt));
           }),
@@ -128,9 +132,14 @@ export async function standInFigures(size: StandInLoad = FULL_LOAD): Promise<voi
     console.log(`  POST /v1/reports with ${watchers} watchers, answer: ${percentiles(answers)}`);
     console.log(`  fan-out of one tip to ${watchers} sockets, arrival: ${percentiles(delays)}`);
     for (const s of sockets) s.terminate();
+    sockets = [];
     console.log(`  memory after: ${mb()}`);
   } finally {
-    await svc.close();
-    await emulator.stop();
+    for (const s of sockets) s.terminate();
+    try {
+      await svc?.close();
+    } finally {
+      await emulator.stop();
+    }
   }
 }
