@@ -73,7 +73,7 @@ export const profileFlows: ShellFlow[] = [
       await page.getByText(`Korvo 0.1 · Server: ${server}`).waitFor();
       await page.setViewportSize({ width: 390, height: 2600 });
 
-      // Push in a browser: the device toast, and the switch stays on.
+      // Push in a browser: the row says what holds there and offers no switch to flip.
       await page
         .getByText('In the browser, live alerts show as popups while this page is open.', {
           exact: false,
@@ -82,11 +82,9 @@ export const profileFlows: ShellFlow[] = [
       if ((await page.getByText(/Korvo is closed/).count()) > 0) {
         throw new Error('the push row promises what the browser cannot do');
       }
-      await page.getByRole('switch', { name: 'Push notifications' }).click();
-      await page.getByRole('switch', { name: 'Push notifications' }).click();
-      await page.getByText('Push only works on real devices.').waitFor();
-      if ((await switchState(page, 'Push notifications')) !== 'true') {
-        throw new Error('push went off after the device toast');
+      await page.getByRole('switch', { name: 'Sound' }).waitFor();
+      if ((await page.getByRole('switch', { name: 'Push notifications' }).count()) > 0) {
+        throw new Error('the browser offers a push switch it cannot keep');
       }
 
       await page.getByRole('switch', { name: 'Sound' }).click();

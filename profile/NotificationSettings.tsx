@@ -21,17 +21,20 @@ export function NotificationSettings() {
       <View style={styles.section}>
         <SectionHeader title={t('profile.notifications')} />
         <Card style={styles.settings}>
-          {/* The browser takes no pushes: the row says where they come and what the page does. */}
+          {/* The browser takes no pushes: the row says where they come and what the page does,
+              and offers no switch that could only fail. */}
           <SettingRow
             icon="bell"
             title={t('profile.push')}
             text={t(PUSH_SUPPORTED ? 'profile.pushText' : 'profile.pushTextWeb')}
           >
-            <Toggle
-              value={settings.push}
-              onChange={togglePush}
-              accessibilityLabel={t('profile.push')}
-            />
+            {PUSH_SUPPORTED ? (
+              <Toggle
+                value={settings.push}
+                onChange={togglePush}
+                accessibilityLabel={t('profile.push')}
+              />
+            ) : null}
           </SettingRow>
           <SettingRow icon="volume-2" title={t('profile.sound')} text={t('profile.soundText')}>
             <Toggle

@@ -33,7 +33,7 @@ it.each([
     /Korvo geschlossen/,
   ],
 ] as const)(
-  'in the browser (%s) the push row says what holds there',
+  'in the browser (%s) the push row says what holds there and offers no switch',
   async (lang, text, promise) => {
     render(
       <SafeAreaProvider initialMetrics={METRICS}>
@@ -48,5 +48,9 @@ it.each([
     );
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText(promise)).toBeNull();
+    // No push switch to flip on only to be told it cannot work; sound still has its own.
+    expect(screen.getAllByRole('switch').map((s) => s.props.accessibilityLabel)).toEqual([
+      lang === 'de' ? 'Ton' : 'Sound',
+    ]);
   },
 );
