@@ -58,6 +58,7 @@ export const commuteFlows: [string, (context: ShellFlowContext) => Promise<void>
       await page.goto(`${origin}/live`);
       await page.getByRole('button', { name: /Set up your commute/ }).click();
       await page.getByText('New commute').waitFor();
+      await page.getByText(/it comes in the Android app; the browser shows none/).waitFor();
       await pickPlace(page, /^From/, 'Greven', 'Greven');
       await pickPlace(page, /^To/, 'Sprakel', 'Sprakel');
       await page.getByRole('button', { name: 'Every day' }).click();

@@ -8,6 +8,7 @@ import { colors, radius, spacing } from '@/core/theme';
 import { AppText, Chip, ChipRow, IconButton, Input, Toggle } from '@/core/uiKit';
 import { type SavedPlaces, slotLabel } from '@/journeys/savedPlaces';
 import { TimeStepper } from '@/journeys/whenChoice';
+import { PUSH_SUPPORTED } from '@/shell/notificationService';
 
 import { COMMUTE_REMIND_OPTIONS } from '@/core/domainConstants';
 import { DaysField, PlaceField, SettingRow } from './commuteEditParts';
@@ -132,7 +133,12 @@ export function CommuteFormFields({
           value={form.kinds}
           onChange={(kinds) => change({ kinds })}
         />
-        <SettingRow icon="clock" title={t('commute.reminder')} text={t('commute.reminderText')}>
+        {/* The browser takes no pushes: the row says where the reminder comes. */}
+        <SettingRow
+          icon="clock"
+          title={t('commute.reminder')}
+          text={t(PUSH_SUPPORTED ? 'commute.reminderText' : 'commute.reminderTextWeb')}
+        >
           <Toggle
             value={form.remindOn}
             accessibilityLabel={t('commute.reminder')}

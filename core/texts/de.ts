@@ -324,6 +324,8 @@ export const de: TextTable = {
   'commute.kindsLabel': 'Alarm bei',
   'commute.reminder': 'Erinnerung zum Losgehen',
   'commute.reminderText': 'Ein Push, bevor du losmusst – anhand der Live-Abfahrten.',
+  'commute.reminderTextWeb':
+    'Ein Push, bevor du losmusst, anhand der Live-Abfahrten – er kommt in der Android-App; der Browser zeigt keinen.',
   'commute.reminderMin': '{n} Min vorher',
   'commute.active': 'Strecke beobachten',
   'commute.activeText': 'Aus = pausiert: Es wird nichts geplant oder gesendet.',

@@ -320,6 +320,8 @@ export const en = {
   'commute.kindsLabel': 'Alert me about',
   'commute.reminder': 'Time-to-leave reminder',
   'commute.reminderText': 'A push before you need to go – based on live departures.',
+  'commute.reminderTextWeb':
+    'A push before you need to go, based on live departures – it comes in the Android app; the browser shows none.',
   'commute.reminderMin': '{n} min before',
   'commute.active': 'Watch this route',
   'commute.activeText': 'Off = paused: nothing is planned or sent.',

@@ -34,7 +34,7 @@ const FAMILY_COUNTS: Record<string, number> = {
   tracking: 8,
   home: 13,
   live: 23,
-  commute: 79,
+  commute: 80,
   offline: 79,
   widget: 72,
   trip: 78,
