@@ -166,6 +166,27 @@ async function cutOnPhone(page: Page): Promise<string[]> {
   return cut;
 }
 
+/**
+ * The texts of the mock phone's leg cards that do not show whole: squeezed below their own
+ * height by a card too small for them, or reaching past the card's bottom.
+ */
+async function cutInCards(page: Page): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return page.getByTestId('tutorial-screen').evaluate((screen) =>
+    [...screen.querySelectorAll('[data-testid="mock-card"]')].flatMap((card) => {
+      const bottom = card.getBoundingClientRect().bottom;
+      return [...card.querySelectorAll('div')]
+        .filter((el) => el.childElementCount === 0 && el.textContent !== '')
+        .filter(
+          (el) =>
+            el.scrollHeight > el.clientHeight + 1 ||
+            el.getBoundingClientRect().bottom > bottom + 0.5,
+        )
+        .map((el) => el.textContent ?? '');
+    }),
+  );
+}
+
 export const tutorialFlows: ShellFlow[] = [
   [
     'help: the profile card counts 14 new, featured cards and sections, a search opens the one row that plays',
@@ -246,6 +267,32 @@ export const tutorialFlows: ShellFlow[] = [
         await page.getByRole('group', { name: `Schritt ${step + 1} von 5` }).waitFor();
         assert.deepEqual(await cutOnPhone(page), [], `step ${step + 1}`);
         await page.screenshot({ path: path.join(OUTPUT, `saved-trips-de-step${step + 1}.png`) });
+      }
+    },
+  ],
+  [
+    'the change-rides scene fits its cards’ texts on a 412 px phone in both languages',
+    async ({ origin, page }) => {
+      page.setDefaultTimeout(30_000);
+      await mkdir(OUTPUT, { recursive: true });
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.setViewportSize({ width: 412, height: 915 });
+      for (const [lang, step, of] of [
+        ['en', 'Step', 'of'],
+        ['de', 'Schritt', 'von'],
+      ] as const) {
+        await page.goto(`${origin}/tutorial/change-rides`);
+        await page.evaluate((l) => localStorage.setItem('korvo.lang', l), lang);
+        // From the connection screen on, where the leg cards are.
+        for (let at = 1; at < 6; at++) {
+          await page.goto(`${origin}/tutorial/change-rides?step=${at}`);
+          await page.getByRole('group', { name: `${step} ${at + 1} ${of} 6` }).waitFor();
+          assert.deepEqual(await cutOnPhone(page), [], `${lang} step ${at + 1}`);
+          assert.deepEqual(await cutInCards(page), [], `${lang} step ${at + 1}`);
+          await page.screenshot({
+            path: path.join(OUTPUT, `change-rides-${lang}-step${at + 1}.png`),
+          });
+        }
       }
     },
   ],

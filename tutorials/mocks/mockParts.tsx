@@ -145,7 +145,7 @@ export function MockCard({
   const label = tab ?? levelStyle[tone === 'live' ? 'calm' : tone].label;
   const icon = Object.hasOwn(CARD_MODE_ICON, mode) ? CARD_MODE_ICON[mode] : 'map-marker';
   return (
-    <Box r={r}>
+    <Box r={r} testID="mock-card">
       <View style={[styles.cardTab, { backgroundColor: surface }]}>
         <View
           testID="mock-card-pill"

@@ -27,9 +27,9 @@ it('keeps its record and script', () => {
   });
   expect(scriptOf(changeRides)).toEqual([
     [{ x: 150, y: 204 }, true, 2200],
-    [{ x: 200, y: 304 }, false, 2800],
+    [{ x: 200, y: 314 }, false, 2800],
     [{ x: 186, y: 152 }, true, 1600],
-    [{ x: 183, y: 280 }, true, 2000],
+    [{ x: 183, y: 285 }, true, 2000],
     [{ x: 180, y: 397 }, true, 2800],
     [null, false, 2200],
   ]);
@@ -89,7 +89,7 @@ it.each(STEPS.map((row, step) => [step, row] as const))(
     expect(rings.map((r) => r.color)).toEqual(ring ? [ring] : []);
     const target = changeRides.steps[step].target;
     if (ring && target) expect(inside(target, rings[0].rect)).toBe(true);
-    if (step >= 1) expect(view.rect('741 → Am Duftgarten').y).toBe(326 + layer);
+    if (step >= 1) expect(view.rect('741 → Am Duftgarten').y).toBe(336 + layer);
   },
 );
 

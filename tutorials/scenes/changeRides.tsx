@@ -36,9 +36,11 @@ const REGION = {
   commuteBtn: { x: 16, y: 140, w: 112, h: 24 },
   editBtn: { x: 134, y: 140, w: 104, h: 24 },
   hint: { x: 16, y: 174, w: 268, h: 46 },
-  card1: { x: 62, y: 178, w: 222, h: 104 },
-  pill: { x: 62, y: 292, w: 196, h: 24 },
-  card2: { x: 62, y: 326, w: 222, h: 92 },
+  // 114 high: the first card's route and stops take two lines, and its footer still fits below
+  // the tags; the pill and the second card keep their 10 of space under it.
+  card1: { x: 62, y: 178, w: 222, h: 114 },
+  pill: { x: 62, y: 302, w: 196, h: 24 },
+  card2: { x: 62, y: 336, w: 222, h: 92 },
   track: { x: 16, y: 552, w: 268, h: 34 },
 } as const satisfies Record<string, Rect>;
 const SHEET_TOP = 250;
