@@ -134,6 +134,22 @@ export interface PreparedPackage {
   patterns: PreparedPattern[];
   /** per pattern, 1 when it is FIFO */
   fifoOf: Uint8Array;
+  /** every pattern's stops, and the smallest and largest departure offsets of its runs per
+   * position (0 without runs), from `patAt[p]`; every pattern's runs' starts and entries from
+   * `runAt[p]` (one more entry each for the end). The patterns' `stops` and `runs` view these
+   * buffers; the search reads them straight, without a hop through each pattern's objects */
+  patStops: Int32Array;
+  patDepLow: Int32Array;
+  patDepHigh: Int32Array;
+  patAt: Int32Array;
+  runStart: Int32Array;
+  runTripDay: Int32Array;
+  runAt: Int32Array;
+  /** per pattern from `hourAt[p]`, per hour h from the package's first midnight the first of
+   * its runs (an index into `runStart`) that starts at h or later, and one more entry for the
+   * end of its runs: a search for a start then reads only the runs of one hour */
+  hourRun: Int32Array;
+  hourAt: Int32Array;
   /** per stop: (pattern, position) pairs */
   stopPatterns: Int32Array[];
   /** per stop: (to stop, seconds) pairs */
@@ -442,6 +458,7 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
   for (const pat of prepared) {
     if (pat.fifo) pat.runs = runsAcrossDays(pat, depOff, dayStartMs);
   }
+  const flat = flattenPatterns(prepared);
 
   return {
     pkg,
@@ -454,6 +471,7 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
     depFlat: depBuf,
     patterns: prepared,
     fifoOf: Uint8Array.from(prepared, (pat) => (pat.fifo ? 1 : 0)),
+    ...flat,
     stopPatterns: stopPatterns.lists,
     transfers: transferLists.lists,
     stopPatternsFlat: stopPatterns.buf,
@@ -646,6 +664,67 @@ function runsAcrossDays(
   );
   const tripDay = Int32Array.from(trip, (j, n) => (j << 5) | day[n]);
   return { tripDay, start, depLow, depHigh, dayEndMs };
+}
+
+/** Moves the patterns' stops and runs into package-wide buffers and points them there. */
+function flattenPatterns(
+  prepared: PreparedPattern[],
+): Pick<
+  PreparedPackage,
+  | 'patStops'
+  | 'patDepLow'
+  | 'patDepHigh'
+  | 'patAt'
+  | 'runStart'
+  | 'runTripDay'
+  | 'runAt'
+  | 'hourRun'
+  | 'hourAt'
+> {
+  const patAt = new Int32Array(prepared.length + 1);
+  const runAt = new Int32Array(prepared.length + 1);
+  for (let p = 0; p < prepared.length; p++) {
+    const pat = prepared[p];
+    patAt[p + 1] = patAt[p] + pat.stops.length;
+    runAt[p + 1] = runAt[p] + (pat.runs === null ? 0 : pat.runs.tripDay.length);
+  }
+  const patStops = new Int32Array(patAt[prepared.length]);
+  const patDepLow = new Int32Array(patAt[prepared.length]);
+  const patDepHigh = new Int32Array(patAt[prepared.length]);
+  const runStart = new Int32Array(runAt[prepared.length]);
+  const runTripDay = new Int32Array(runAt[prepared.length]);
+  for (let p = 0; p < prepared.length; p++) {
+    const pat = prepared[p];
+    patStops.set(pat.stops, patAt[p]);
+    pat.stops = patStops.subarray(patAt[p], patAt[p + 1]);
+    const runs = pat.runs;
+    if (runs === null) continue;
+    patDepLow.set(runs.depLow, patAt[p]);
+    patDepHigh.set(runs.depHigh, patAt[p]);
+    runs.depLow = patDepLow.subarray(patAt[p], patAt[p + 1]);
+    runs.depHigh = patDepHigh.subarray(patAt[p], patAt[p + 1]);
+    runStart.set(runs.start, runAt[p]);
+    runTripDay.set(runs.tripDay, runAt[p]);
+    runs.start = runStart.subarray(runAt[p], runAt[p + 1]);
+    runs.tripDay = runTripDay.subarray(runAt[p], runAt[p + 1]);
+  }
+  const hourAt = new Int32Array(prepared.length + 1);
+  for (let p = 0; p < prepared.length; p++) {
+    const n = runAt[p + 1] - runAt[p];
+    const hours = n === 0 ? 1 : Math.floor(runStart[runAt[p + 1] - 1] / 3600) + 1;
+    hourAt[p + 1] = hourAt[p] + hours + 1;
+  }
+  const hourRun = new Int32Array(hourAt[prepared.length]);
+  for (let p = 0; p < prepared.length; p++) {
+    let m = runAt[p];
+    const hours = hourAt[p + 1] - hourAt[p] - 1;
+    for (let h = 0; h < hours; h++) {
+      while (m < runAt[p + 1] && runStart[m] < h * 3600) m++;
+      hourRun[hourAt[p] + h] = m;
+    }
+    hourRun[hourAt[p + 1] - 1] = runAt[p + 1];
+  }
+  return { patStops, patDepLow, patDepHigh, patAt, runStart, runTripDay, runAt, hourRun, hourAt };
 }
 
 /** The trip and the service day of a `tripDay` entry (days fit in 5 bits: at most 32). */
@@ -978,8 +1057,14 @@ function serviceDayOf(prep: PreparedPackage, t: number): number {
 }
 
 /** Departure of run m of a pattern at position pos. */
-function runDep(prep: PreparedPackage, pat: PreparedPattern, m: number, pos: number): number {
-  const entry = pat.runs!.tripDay[m];
+function runDep(
+  prep: PreparedPackage,
+  p: number,
+  pat: PreparedPattern,
+  m: number,
+  pos: number,
+): number {
+  const entry = prep.runTripDay[prep.runAt[p] + m];
   return prep.dayStartMs[runDay(entry) + 1] + pat.dep[pos * pat.t0.length + runTrip(entry)] * 1000;
 }
 
@@ -1000,9 +1085,15 @@ function firstAtLeast(values: Int32Array, lo: number, hi: number, x: number): nu
   return values[lo] < x ? lo + 1 : lo;
 }
 
-/** The first index in [lo, hi) whose start is at least `sec`, else hi. */
-function firstStart(start: Int32Array, lo: number, hi: number, sec: number): number {
-  return firstAtLeast(start, lo, hi, sec);
+/** The first of pattern p's runs before `to` (indices into `runStart`) that starts at `sec` or
+ * later, else `to`. */
+function firstStartByHour(prep: PreparedPackage, p: number, to: number, sec: number): number {
+  const at = prep.hourAt[p];
+  // Runs before the hour's entry start earlier than sec; the next hour's entry starts later.
+  const h = Math.min(Math.max(0, Math.floor(sec / 3600)), prep.hourAt[p + 1] - at - 2);
+  const lo = prep.hourRun[at + h];
+  const hi = Math.min(to, prep.hourRun[at + h + 1]);
+  return lo >= hi ? hi : firstAtLeast(prep.runStart, lo, hi, sec);
 }
 
 /** As `firstAtLeast`, for an answer that usually lies at or just after lo: steps that double
@@ -1036,12 +1127,17 @@ function firstAtLeastNearHi(values: Int32Array, lo: number, hi: number, x: numbe
  */
 function firstRun(
   prep: PreparedPackage,
+  p: number,
   pat: PreparedPattern,
   pos: number,
   t: number,
   end: number,
 ): number {
   const runs = pat.runs!;
+  const start = prep.runStart;
+  const from = prep.runAt[p];
+  const to = from + end;
+  const at = prep.patAt[p] + pos;
   // Departures at pos lie between start + depLow and start + depHigh, and runs are sorted by
   // both start and departure: two searches over the starts leave only the runs in between,
   // none at all on a pattern whose trips share their running times.
@@ -1049,17 +1145,17 @@ function firstRun(
   // A held run ends the range just after the answer; the second bound lies just after the first.
   let lo =
     end < runs.tripDay.length
-      ? firstAtLeastNearHi(runs.start, 0, end, sec - runs.depHigh[pos])
-      : firstStart(runs.start, 0, end, sec - runs.depHigh[pos]);
-  let hi = firstAtLeastNearLo(runs.start, lo, end, sec - runs.depLow[pos]);
+      ? firstAtLeastNearHi(start, from, to, sec - prep.patDepHigh[at])
+      : firstStartByHour(prep, p, to, sec - prep.patDepHigh[at]);
+  let hi = firstAtLeastNearLo(start, lo, to, sec - prep.patDepLow[at]);
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (runDep(prep, pat, mid, pos) < t) lo = mid + 1;
+    if (runDep(prep, p, pat, mid - from, pos) < t) lo = mid + 1;
     else hi = mid;
   }
-  if (lo === end) return -1;
+  if (lo === to) return -1;
   const d = serviceDayOf(prep, t);
-  if (runDay(runs.tripDay[lo]) <= d + 1) return lo;
+  if (runDay(prep.runTripDay[lo]) <= d + 1) return lo - from;
   for (let k = Math.max(0, d - 1); k <= d + 1 && k < runs.dayEndMs.length; k++) {
     if (runs.dayEndMs[k] >= t) return BEYOND_REACH;
   }
@@ -1074,12 +1170,12 @@ export function earliestTrip(
 ): TripChoice | null {
   const pat = prep.patterns[p];
   if (pat.runs !== null) {
-    const m = firstRun(prep, pat, pos, t, pat.runs.tripDay.length);
+    const m = firstRun(prep, p, pat, pos, t, pat.runs.tripDay.length);
     if (m === -1) return null;
     if (m >= 0) {
       const entry = pat.runs.tripDay[m];
       const base = prep.dayStartMs[runDay(entry) + 1];
-      return { trip: runTrip(entry), base, dep: runDep(prep, pat, m, pos) };
+      return { trip: runTrip(entry), base, dep: runDep(prep, p, pat, m, pos) };
     }
   }
   const choice: Choice = { trip: -1, base: 0, dep: Infinity, day: -1, idx: -1 };
@@ -1261,6 +1357,7 @@ function search(
   const sp = prep.stopPatternsFlat;
   const spAt = prep.stopPatternsAt;
   const fifoOf = prep.fifoOf;
+  const { patStops, patDepHigh, patAt, runStart, runTripDay, runAt } = prep;
 
   // 2. access
   let tick = ++st.tick;
@@ -1335,8 +1432,10 @@ function search(
     for (let c = 0; c < collected.length; c++) {
       const p = collected.items[c];
       const pat = prep.patterns[p];
-      const ps = pat.stops;
+      const psAt = patAt[p];
+      const positions = patAt[p + 1] - psAt;
       const runs = pat.runs;
+      const runsAt = runAt[p];
       let trip = -1;
       let base = 0;
       let tripT0 = 0;
@@ -1353,9 +1452,9 @@ function search(
       // On a FIFO pattern, past its last stop that can still beat the destination's arrival, a
       // held trip that reaches a stop too late reaches every later one too late, and a trip
       // boarded there leaves too late: the rest of the scan can change nothing.
-      const last = pat.fifo ? lastPos[p] : ps.length;
-      for (let i = firstPos[p]; i < ps.length; i++) {
-        const s = ps[i];
+      const last = pat.fifo ? lastPos[p] : positions;
+      for (let i = firstPos[p]; i < positions; i++) {
+        const s = patStops[psAt + i];
         if (trip >= 0) {
           const arr = base + (tripT0 + arrFlat[offAt + i]) * 1000;
           if (arr >= bestDest) {
@@ -1390,14 +1489,14 @@ function search(
           if (heldRun > 0) {
             // Its bound from the start list usually settles it without reading its trip.
             const readySec = (ready - prep.dayStartMs[1]) / 1000;
-            if (runs.start[heldRun - 1] + runs.depHigh[i] < readySec) continue;
-            if (runDep(prep, pat, heldRun - 1, i) < ready) continue;
+            if (runStart[runsAt + heldRun - 1] + patDepHigh[psAt + i] < readySec) continue;
+            if (runDep(prep, p, pat, heldRun - 1, i) < ready) continue;
           }
-          const m = firstRun(prep, pat, i, ready, heldRun >= 0 ? heldRun : runs.tripDay.length);
+          const m = firstRun(prep, p, pat, i, ready, heldRun >= 0 ? heldRun : runs.tripDay.length);
           if (m >= 0) {
-            if (runDep(prep, pat, m, i) < held) {
-              trip = runTrip(runs.tripDay[m]);
-              base = prep.dayStartMs[runDay(runs.tripDay[m]) + 1];
+            if (runDep(prep, p, pat, m, i) < held) {
+              trip = runTrip(runTripDay[runsAt + m]);
+              base = prep.dayStartMs[runDay(runTripDay[runsAt + m]) + 1];
               heldRun = m;
               boarded = true;
             }
@@ -1412,7 +1511,7 @@ function search(
             heldAlone &&
             ready > heldPrevEnd &&
             held <= heldNextStart &&
-            base + pat.aheadDep![trip * ps.length + i] * 1000 < ready
+            base + pat.aheadDep![trip * positions + i] * 1000 < ready
           ) {
             continue;
           }
