@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
+import { expoFetchOnFake } from '@/core/testing/expoFetchNative';
 import { installNodeXhr, NodeXMLHttpRequest } from '@/scripts/nodeXhr';
 import { seededRandom } from '@/scripts/sharedFeed';
 
@@ -574,6 +575,26 @@ describe('fetchRegionIndex', () => {
     await expect(dl.fetchRegionIndex()).rejects.toBeInstanceOf(ApiError);
     expect(seen.map((req) => req.url)).toEqual(['/v1/offline/regions', '/v1/offline/regions']);
     expect(dl.cachedRegionIndex()).toMatchObject({ available: true, regions: [] });
+  });
+
+  it('keeps the last good index when a reply is broken off on its way (the fetch of Android)', async () => {
+    handler = serve(JSON.stringify({ available: true, regions: [entryOf()] }));
+    const good = await dl.fetchRegionIndex();
+    const nodeFetch = globalThis.fetch;
+    const native = expoFetchOnFake();
+    // Expo's fetch takes a narrower input type than the DOM's; the layer passes a URL text.
+    globalThis.fetch = native.fetch as unknown as typeof fetch;
+    try {
+      const call = dl.fetchRegionIndex();
+      const wire = await native.exchange();
+      wire.respond(200, { 'Content-Type': 'application/json', 'Content-Length': '900' });
+      wire.send('{"available":true,"regions":[');
+      wire.drop();
+      await expect(call).rejects.toMatchObject({ status: 0, code: 'network' });
+    } finally {
+      globalThis.fetch = nodeFetch;
+    }
+    expect(dl.cachedRegionIndex()).toEqual(good);
   });
 });
 
