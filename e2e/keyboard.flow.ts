@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import type { ShellFlow } from './appShell.flow';
 import { checkScreen } from './harness';
+import { focusedScroll } from './report.flow';
 import { accountElsewhere, openLogin, readyAccount, signIn, submitSignIn } from './users';
 
 // The app from the keyboard alone, as a new user tries it: Tab, Shift+Tab, Enter, Space, the
@@ -157,6 +158,14 @@ export const keyboardFlows: ShellFlow[] = [
       await keyTo(page, button(/^Greven/), 'the stop Greven');
       await page.keyboard.press('Enter');
       await page.getByText('Departures Greven').waitFor();
+      // The focus goes on from the step's title, over the stop's departures from their top.
+      await titleFocused(page, 'Which line are you on?');
+      await page
+        .getByRole('button', { name: /^\d\d:\d\d/ })
+        .first()
+        .waitFor();
+      assert.deepEqual(await focusedScroll(page), { top: 0, firstRowSeen: true });
+      await keyTo(page, button('Back to nearby'), 'the way back to nearby', 'Tab', 1);
       await keyTo(page, button(/^\d\d:\d\d/), 'a departure');
       await page.keyboard.press('Space');
 

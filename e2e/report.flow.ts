@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 import { readyAccount, signIn } from './users';
@@ -33,6 +35,32 @@ async function api(origin: string, method: string, path: string, token: string, 
   return res.status === 204 ? undefined : res.json();
 }
 
+/**
+ * How far the screen's scrolling area holding the focused element is scrolled, with its first
+ * departure row's top within the area; fails when the focus is in no scrolling area.
+ */
+export function focusedScroll(page: Page): Promise<{ top: number; firstRowSeen: boolean }> {
+  return page.evaluate(() => {
+    let area = document.activeElement as HTMLElement | null;
+    while (
+      area &&
+      !(
+        area.scrollHeight > area.clientHeight &&
+        /auto|scroll/.test(getComputedStyle(area).overflowY)
+      )
+    ) {
+      area = area.parentElement;
+    }
+    if (!area) throw new Error('the focus is in no scrolling area');
+    const row = [...area.querySelectorAll<HTMLElement>('[role="button"]')].find((el) =>
+      /^\d\d:\d\d/.test(el.getAttribute('aria-label') ?? el.innerText),
+    );
+    const box = area.getBoundingClientRect();
+    const rowTop = row?.getBoundingClientRect().top ?? Infinity;
+    return { top: area.scrollTop, firstRowSeen: rowTop >= box.top && rowTop < box.bottom };
+  });
+}
+
 /** Steps 1 to 4 through a stop chosen in the picker, up to the send button. */
 async function reportFromStop(page: Page, origin: string, kind: string, stop: string) {
   await page.goto(`${origin}/report`);
@@ -44,6 +72,18 @@ async function reportFromStop(page: Page, origin: string, kind: string, stop: st
   await page.getByPlaceholder('Stop or station').fill(stop);
   await page.getByText(stop, { exact: true }).click();
   await page.getByText(`Departures ${stop}`).waitFor();
+  // The stop's departures show from their top, the step's title holding the focus.
+  await page
+    .getByRole('button', { name: /^\d\d:\d\d/ })
+    .first()
+    .waitFor();
+  await page.getByRole('heading', { name: 'Which line are you on?' }).waitFor();
+  await page.waitForFunction(
+    () =>
+      (document.activeElement as HTMLElement | null)?.innerText.replace(/\s+/g, ' ') ===
+      'Which line are you on?',
+  );
+  assert.deepEqual(await focusedScroll(page), { top: 0, firstRowSeen: true });
   // A departure row starts with its planned time.
   await page
     .getByRole('button', { name: /^\d\d:\d\d/ })

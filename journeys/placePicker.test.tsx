@@ -280,6 +280,31 @@ describe('current location', () => {
     });
   });
 
+  it('leaves a look-up of an earlier opening out of the next one: no spinner, no late note', async () => {
+    let answer!: (result: Awaited<ReturnType<typeof getCurrentCoords>>) => void;
+    currentCoords.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const onSelect = jest.fn();
+    const { rerender } = render(picker({ onSelect }));
+    await settle();
+    fireEvent.press(screen.getByText('Current location'));
+    expect(screen.getByText('Finding your location…')).toBeTruthy();
+
+    rerender(picker({ visible: false, onSelect }));
+    rerender(picker({ onSelect }));
+    expect(screen.queryByText('Finding your location…')).toBeNull();
+    expect(screen.getByText('Uses your position once')).toBeTruthy();
+
+    await act(async () => answer({ ok: false, reason: 'denied' }));
+    expect(screen.queryByText(/^Location unavailable/)).toBeNull();
+    expect(screen.getByText('Uses your position once')).toBeTruthy();
+    expect(onSelect).not.toHaveBeenCalled();
+
+    // The row works again in this opening.
+    currentCoords.mockResolvedValue({ ok: false, reason: 'denied' });
+    fireEvent.press(screen.getByText('Current location'));
+    await screen.findByText(/^Location unavailable/);
+  });
+
   it('says so when no position can be had and chooses nothing', async () => {
     currentCoords.mockResolvedValue({ ok: false, reason: 'denied' });
     const onSelect = jest.fn();

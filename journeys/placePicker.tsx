@@ -76,10 +76,13 @@ export function PlacePicker({ visible, title, onClose, onSelect }: PlacePickerPr
   const [assignSlot, setAssignSlot] = useState<Slot | null>(null);
   const [flashText, setFlashText] = useState<string | null>(null);
   const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // What a current-location look-up that ends after hiding may still touch.
+  // What a current-location look-up that ends after hiding may still touch: its place goes on
+  // to the handlers of its opening, but its spinner, note and flash belong to that opening only.
   const shown = useRef(visible);
+  const opening = useRef(0);
   const handlers = useRef({ onSelect, onClose });
   useEffect(() => {
+    if (shown.current && !visible) opening.current += 1;
     shown.current = visible;
     handlers.current = { onSelect, onClose };
   });
@@ -89,6 +92,7 @@ export function PlacePicker({ visible, title, onClose, onSelect }: PlacePickerPr
     setShownBefore(visible);
     if (!visible) {
       setQuery('');
+      setLocating(false);
       setLocationText(null);
       setTarget(null);
       setAssignSlot(null);
@@ -131,10 +135,11 @@ export function PlacePicker({ visible, title, onClose, onSelect }: PlacePickerPr
     current: boolean,
     slot: Slot | null = assignSlot,
     asked = handlers.current,
+    askedIn = opening.current,
   ) {
     if (slot) {
       void savedPlaces.setSlot(slot, place);
-      if (!shown.current) return;
+      if (!shown.current || askedIn !== opening.current) return;
       flash(t('place.savedAs', { slot: slotLabel(slot) }));
       setAssignSlot(null);
       setQuery('');
@@ -151,10 +156,13 @@ export function PlacePicker({ visible, title, onClose, onSelect }: PlacePickerPr
     // place to the handlers of that moment: the caller ties them to what was asked.
     const slot = assignSlot;
     const asked = handlers.current;
+    const askedIn = opening.current;
+    const sameOpening = () => shown.current && askedIn === opening.current;
     setLocating(true);
     setLocationText(null);
     const position = await getCurrentCoords();
     if (!position.ok) {
+      if (!sameOpening()) return;
       setLocating(false);
       setLocationText(locationDeniedText());
       return;
@@ -166,8 +174,8 @@ export function PlacePicker({ visible, title, onClose, onSelect }: PlacePickerPr
     } catch {
       reply = null; // the position is still worth choosing, under the generic name
     }
-    setLocating(false);
-    choose(currentPlace(position.coords, reply), true, slot, asked);
+    if (sameOpening()) setLocating(false);
+    choose(currentPlace(position.coords, reply), true, slot, asked, askedIn);
   }
 
   const searching = trimmed.length >= MIN_QUERY_LENGTH || debounced.length >= MIN_QUERY_LENGTH;

@@ -37,6 +37,12 @@ export interface StopPickerProps {
   onClose: () => void;
   onSelect: (stop: TransitStop) => void;
   allowNearby?: boolean;
+  /**
+   * Called once the picker has gone, after the focus went back to what opened it: the place
+   * to move the focus on from there. Only the browser reports this (React Native's modal does
+   * so on iOS alone).
+   */
+  onDismiss?: () => void;
 }
 
 export function StopPicker({
@@ -45,6 +51,7 @@ export function StopPicker({
   onClose,
   onSelect,
   allowNearby = true,
+  onDismiss,
 }: StopPickerProps) {
   const { t } = useI18n();
   const returnFocus = useFocusReturn();
@@ -148,7 +155,10 @@ export function StopPicker({
       animationType="slide"
       onRequestClose={onClose}
       {...dialogName(title)}
-      onDismiss={returnFocus}
+      onDismiss={() => {
+        returnFocus?.();
+        onDismiss?.();
+      }}
     >
       <View style={[styles.frame, { paddingTop: insets.top + spacing.xs }]}>
         <View style={styles.header}>

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { MapCanvas, type MapCanvasHandle } from './MapCanvas';
-import { type FakeWebView, pageSends, postedTo, webViews } from './testing/webViewFake';
+import { type FakeWebView, loadFails, pageSends, postedTo, webViews } from './testing/webViewFake';
 
 jest.mock('@/shell/linkOpener', () => ({ openExternal: jest.fn(async () => undefined) }));
 const { openExternal } = jest.requireMock('@/shell/linkOpener') as { openExternal: jest.Mock };
@@ -94,10 +94,12 @@ describe('MapCanvas', () => {
     expect(onLoadError).not.toHaveBeenCalled();
   });
 
-  it.each(['onError', 'onHttpError'] as const)('reports a failed load (%s)', (signal) => {
+  it('reports a failed load and an error page of the service', () => {
     const { onLoadError } = mount();
-    act(() => webViews.current().props[signal]?.({ nativeEvent: { statusCode: 502 } }));
+    act(() => webViews.current().props.onHttpError?.({ nativeEvent: { statusCode: 502 } }));
     expect(onLoadError).toHaveBeenCalledTimes(1);
+    act(() => loadFails(webViews.current()));
+    expect(onLoadError).toHaveBeenCalledTimes(2);
   });
 
   it.each(['about:blank', '/map/', ''])(

@@ -3,7 +3,9 @@
 // origin may load inside or talk to the app.
 // Relies on (react-native-webview 13.16, RNCWebView.java): onMessage's url is the sender's
 // origin (WebMessageListener, any frame) or, on old web views, the page's full address; both
-// reduce to the same origin. A crashed renderer ends the view (onRenderProcessGone).
+// reduce to the same origin. A crashed renderer ends the view (onRenderProcessGone). A failed
+// load (onError) makes the library draw `renderError`, else its own white error page, over the
+// page: ours is the map's backdrop, under the screen's own error and retry.
 
 import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -67,6 +69,7 @@ export function MapCanvas({ url, onMessage, onLoadError, style, ref }: MapCanvas
       }}
       onError={failed}
       onHttpError={failed}
+      renderError={() => <View style={styles.backdrop} />}
       onRenderProcessGone={recreate}
       onContentProcessDidTerminate={recreate}
       javaScriptEnabled
@@ -89,4 +92,12 @@ export function MapCanvas({ url, onMessage, onLoadError, style, ref }: MapCanvas
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.bg },
   page: { flex: 1, backgroundColor: colors.bg },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.bg,
+  },
 });

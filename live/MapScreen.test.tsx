@@ -14,7 +14,7 @@ import { SettingsProvider } from '@/shell/settings';
 
 import { showJourneyOnMap } from './mapHandoff';
 import { MAP_LOAD_TIMEOUT_MS, MapScreen } from './MapScreen';
-import { pageSends, postedTo, webViews } from './testing/webViewFake';
+import { loadFails, pageSends, postedTo, webViews } from './testing/webViewFake';
 
 // The service and map addresses are build constants; these read them when they are used.
 const mockAddresses = { api: '', map: 'https://maps.korvo.test/map/' };
@@ -305,6 +305,21 @@ describe('map screen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('answers a failed load with its own card and retry, never the web view library’s page', async () => {
+    await mount();
+    const first = page();
+    act(() => loadFails(first));
+    expect(screen.getByText('The map couldn’t be loaded.')).toBeTruthy();
+    expect(screen.queryByTestId('web-view-default-error')).toBeNull();
+    expect(screen.queryByText('Error loading page')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(page()).not.toBe(first);
+    expect(screen.queryByText('The map couldn’t be loaded.')).toBeNull();
+    say({ type: 'ready' });
+    expect(postedOfType('init')).toHaveLength(1);
   });
 
   it('shows the load-error card at once when the map address has no origin', async () => {

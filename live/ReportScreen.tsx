@@ -3,11 +3,12 @@
 // The steps' rules live in reportFlow.ts, their parts in report/.
 import { useLocalSearchParams } from 'expo-router';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { ScrollView } from 'react-native';
 
 import type { ReportKind, ReportTag } from '@/core/domainConstants';
 import { useNow } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
-import type { Departure, ReportMinutesAgo } from '@/core/records';
+import type { Departure, ReportMinutesAgo, TransitStop } from '@/core/records';
 import { kindQuestion, kindSubmit } from '@/core/reportKinds';
 import { Screen, StackHeader } from '@/core/screenFrame';
 import { Button } from '@/core/uiKit';
@@ -61,6 +62,15 @@ function ReportFlow({ routeTripId }: { routeTripId: string | null }) {
   const [chosen, setChosen] = useState<Departure | null>(null);
   const [tags, setTags] = useState<ReportTag[]>([]);
   const [minutesAgo, setMinutesAgo] = useState<ReportMinutesAgo>(0);
+  // A chosen stop shows its departures from the top of the list, and once the picker has given
+  // the focus back to its button at the list's end, the step's title takes it.
+  const scrollRef = useRef<ScrollView>(null);
+  const stopChosen = useRef(false);
+  const [titleTurn, setTitleTurn] = useState(0);
+  useEffect(() => {
+    // After the title's own focus, which scrolls it into view: the screen shows from its top.
+    if (titleTurn > 0) scrollRef.current?.scrollTo({ y: 0, animated: false });
+  }, [titleTurn]);
 
   const nearby = useNearbyDepartures(routeTripId);
   const tripStops = useTripStops(routeTripId);
@@ -83,6 +93,18 @@ function ReportFlow({ routeTripId }: { routeTripId: string | null }) {
     // Also for the same trip as before: the vehicle has moved on since.
     tripStops.startTrip(dep.tripId);
     setStep('stops');
+  }
+
+  function pickStation(stop: TransitStop) {
+    stopChosen.current = true;
+    nearby.pickStation(stop);
+    scrollRef.current?.scrollTo({ y: 0, animated: false });
+  }
+
+  function pickerGone() {
+    if (!stopChosen.current) return;
+    stopChosen.current = false;
+    setTitleTurn((turn) => turn + 1);
   }
 
   function tapKind(next: ReportKind) {
@@ -135,7 +157,7 @@ function ReportFlow({ routeTripId }: { routeTripId: string | null }) {
   } else if (step === 'pick') {
     body = (
       <>
-        <StepTitle>{t('report.whichLine')}</StepTitle>
+        <StepTitle turn={titleTurn}>{t('report.whichLine')}</StepTitle>
         <PickStep
           now={now}
           rides={rides}
@@ -209,7 +231,7 @@ function ReportFlow({ routeTripId }: { routeTripId: string | null }) {
 
   return (
     <>
-      <Screen footer={footer ?? undefined}>
+      <Screen footer={footer ?? undefined} scrollRef={scrollRef}>
         <StackHeader title={t('report.title')} subtitle={t('report.step', { n })} onBack={goBack} />
         <ProgressBar current={n} />
         {body}
@@ -218,7 +240,8 @@ function ReportFlow({ routeTripId }: { routeTripId: string | null }) {
         visible={pickerOpen}
         title={t('report.whereAreYou')}
         onClose={() => setPickerOpen(false)}
-        onSelect={nearby.pickStation}
+        onSelect={pickStation}
+        onDismiss={pickerGone}
       />
     </>
   );

@@ -19,6 +19,10 @@ describe('originOf', () => {
     ['http://127.0.0.1:8080/map/', 'http://127.0.0.1:8080'],
     ['https://user@korvo.app:8443#top', 'https://user@korvo.app:8443'],
     ['https://korvo.app?q', 'https://korvo.app'],
+    ['https://maps.korvo.app:443/map/', 'https://maps.korvo.app'],
+    ['HTTP://127.0.0.1:80/map/', 'http://127.0.0.1'],
+    ['http://korvo.app:443/', 'http://korvo.app:443'],
+    ['https://korvo.app:8443/', 'https://korvo.app:8443'],
     ['git+ssh://host/x', 'git+ssh://host'],
     ['about:blank', ''],
     ['https:///map/', ''],
@@ -123,6 +127,12 @@ describe('acceptMessage', () => {
     ['an opaque sender', 'null', false],
   ])('from %s: %p', (_name, sender, accepted) => {
     expect(acceptMessage(sender, ready, page) !== null).toBe(accepted);
+  });
+
+  it('takes the sender origin the web view reports for a page written with its default port', () => {
+    const written = originOf('https://maps.korvo.app:443/map/');
+    expect(acceptMessage('https://maps.korvo.app', ready, written)).toEqual({ type: 'ready' });
+    expect(acceptMessage('https://maps.korvo.app:8443', ready, written)).toBeNull();
   });
 
   it('accepts nothing without a page origin, not even a sender without one', () => {

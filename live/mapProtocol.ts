@@ -83,11 +83,25 @@ export type AppMessage =
 
 const ORIGIN = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]+/;
 
-/** Scheme and authority in lower case ("https://maps.example:8443"), or "" when there is none. */
+const DEFAULT_PORTS: Readonly<Record<string, string>> = {
+  'http:': ':80',
+  'https:': ':443',
+  'ws:': ':80',
+  'wss:': ':443',
+};
+
+/**
+ * Scheme and authority in lower case ("https://maps.example:8443"), or "" when there is none.
+ * The scheme's default port is left out, as the web view and the browser name a sender's origin.
+ */
 export function originOf(url: string | null | undefined): string {
   if (typeof url !== 'string') return '';
   const match = ORIGIN.exec(url);
-  return match ? match[0].toLowerCase() : '';
+  if (!match) return '';
+  const origin = match[0].toLowerCase();
+  const scheme = origin.slice(0, origin.indexOf('//'));
+  const port = DEFAULT_PORTS[scheme];
+  return port && origin.endsWith(port) ? origin.slice(0, -port.length) : origin;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -14,6 +14,7 @@ import {
   alertToPopup,
   backoffMs,
 } from './realtimeSocket';
+import { ReactNativeSocket } from './testing/reactNativeSocket';
 
 // Real sockets need real I/O callbacks; only the engine's own timers are faked.
 const FAKE_TIMERS: Parameters<typeof jest.useFakeTimers>[0] = {
@@ -303,6 +304,30 @@ describe('RealtimeEngine against a real socket server', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(h.sockets).toHaveLength(2);
     expect(peers).toHaveLength(2);
+  });
+
+  it('ends a socket of the last run that opens late, as a phone socket closed while connecting does', async () => {
+    // A cold start: the socket opens before the sign-in is restored, then again with it.
+    const phone: ReactNativeSocket[] = [];
+    h = harness({
+      createSocket: (address) => {
+        const socket = new ReactNativeSocket(address);
+        phone.push(socket);
+        return socket;
+      },
+    });
+    h.token = null;
+    h.engine.start();
+    h.token = 'token-1';
+    h.engine.start();
+    await until(() => peers.length === 2 && peers.every((peer) => peer.socket.readyState === 1));
+    await until(() => peers.some((peer) => peer.closed), 'the stale socket closed');
+    const live = peers.filter((peer) => !peer.closed);
+    expect(live).toHaveLength(1);
+    await until(() => live[0].messages.length === 1, 'auth');
+    expect(live[0].messages).toEqual([{ type: 'auth', token: 'token-1', lang: 'en' }]);
+    expect(phone[0].readyState).toBe(WebSocket.CLOSED);
+    expect(h.engine.connected).toBe(true);
   });
 
   it('stop closes the connection for good', async () => {

@@ -139,13 +139,7 @@ export class RealtimeEngine {
     this.stopPing();
     const socket = this.socket;
     this.socket = null;
-    if (socket) {
-      try {
-        socket.close();
-      } catch {
-        // Closing a socket that never got going may throw; it is forgotten either way.
-      }
-    }
+    if (socket) closeQuietly(socket);
     this.setConnected(false);
   }
 
@@ -213,6 +207,12 @@ export class RealtimeEngine {
     }
     this.socket = socket;
     socket.onopen = () => {
+      // React Native cannot end a socket that is still connecting: its close() is dropped and
+      // the socket opens anyway. One left behind by a newer run is ended now that it can be.
+      if (this.socket !== socket || run.stopped) {
+        closeQuietly(socket);
+        return;
+      }
       // Never fails (a missing token only leaves the socket unauthenticated).
       void this.handleOpen(run, socket);
     };
@@ -341,6 +341,14 @@ export class RealtimeEngine {
     dedupe.markRecent(dedupe.tripPopupKey(tripId));
     this.deps.showPopup({ key, title, message: text(message.message), tripId });
     this.deps.playFeedback();
+  }
+}
+
+function closeQuietly(socket: SocketLike): void {
+  try {
+    socket.close();
+  } catch {
+    // Closing a socket that never got going may throw; it is forgotten either way.
   }
 }
 

@@ -585,13 +585,17 @@ describe('per-user caps', () => {
 
 describe('map page', () => {
   it('may be framed and steered only by the service and the app', async () => {
-    const svc = await service({ corsOrigins: ['http://app.korvo.test'] });
+    // Written with their default ports, as the browser never names a sender.
+    const svc = await service({
+      corsOrigins: ['http://app.korvo.test:80', 'https://Web.korvo.test:443'],
+    });
     const res = await fetch(`${svc.url}/map/`);
     expect(res.headers.get('content-security-policy')).toBe(
-      `frame-ancestors 'self' ${svc.url} http://app.korvo.test`,
+      `frame-ancestors 'self' ${svc.url} http://app.korvo.test https://web.korvo.test`,
     );
     const html = await res.text();
-    expect(html).toContain(`var PARENTS = ${JSON.stringify([svc.url, 'http://app.korvo.test'])};`);
+    const parents = [svc.url, 'http://app.korvo.test', 'https://web.korvo.test'];
+    expect(html).toContain(`var PARENTS = ${JSON.stringify(parents)};`);
   });
 });
 

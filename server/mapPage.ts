@@ -31,17 +31,31 @@ export function mapStations(tt: Timetable) {
 }
 
 /**
+ * An allowed origin as a browser names a message's sender: lower case and without the scheme's
+ * default port ("https://app.example:443" is "https://app.example"). Text that is no address
+ * stays as it is and matches nothing.
+ */
+function asOrigin(text: string): string {
+  try {
+    const origin = new URL(text).origin;
+    return origin === 'null' ? text : origin;
+  } catch {
+    return text;
+  }
+}
+
+/**
  * The page for the given parent origins: only these may frame it (through the policy header the
  * service sends along) and only their messages steer it, since "init" names the API it calls.
  */
 export function mapPageHtml(parentOrigins: readonly string[]): string {
   // Escaped so that no origin text can end the script.
-  const list = JSON.stringify(parentOrigins).replace(/</g, '\\u003c');
+  const list = JSON.stringify(parentOrigins.map(asOrigin)).replace(/</g, '\\u003c');
   return MAP_PAGE_HTML.replace('__PARENT_ORIGINS__', () => list);
 }
 
 export function mapPagePolicy(parentOrigins: readonly string[]): string {
-  const sources = parentOrigins.filter((o) => /^https?:\/\/[^\s;,'"]+$/.test(o));
+  const sources = parentOrigins.map(asOrigin).filter((o) => /^https?:\/\/[^\s;,'"]+$/.test(o));
   return `frame-ancestors 'self' ${sources.join(' ')}`.trim();
 }
 

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { api } from '@/core/api';
 import type { Place } from '@/core/records';
+import type { PlacePickerProps } from '@/journeys/placePicker';
 import { ApiError } from '@/core/requestLayer';
 
 import { commuteDraft } from './commuteHelpers';
@@ -40,7 +41,16 @@ jest.mock('@/journeys/savedPlaces', () => ({
     work,
   }),
 }));
-jest.mock('@/journeys/placePicker', () => ({ PlacePicker: () => null }));
+// The picker's props at each drawing: a test plays the picker, which hands a place over to the
+// handlers it held when the place was asked for.
+const mockPickers: PlacePickerProps[] = [];
+jest.mock('@/journeys/placePicker', () => ({
+  PlacePicker: (props: PlacePickerProps) => {
+    mockPickers.push(props);
+    return null;
+  },
+}));
+const picker = () => mockPickers[mockPickers.length - 1];
 
 const stored: Commute = {
   id: 'c1',
@@ -180,4 +190,45 @@ it('says "Not found." for an id the list does not hold', async () => {
   fireEvent.press(screen.getByText('My commutes'));
   await settle();
   expect(screen.getByText('list')).toBeTruthy();
+});
+
+describe('a current location found after the picker closed', () => {
+  const here: Place = {
+    kind: 'ADDRESS',
+    id: 'geo:52.0,7.6',
+    name: 'Current location',
+    lat: 52,
+    lon: 7.6,
+  };
+  const dom: Place = { kind: 'POI', id: 'poi:dom', name: 'Dom', lat: 51.96, lon: 7.63 };
+  it.each([
+    ['a destination chosen meanwhile stays', 'to', 'From: Current location', 'To: Dom'],
+    ['a start chosen meanwhile wins', 'from', 'From: Dom', 'To: Work · Sprakel'],
+  ] as const)('%s', async (_name, meanwhile, from, to) => {
+    open('/commute-edit');
+    await settle();
+    fireEvent.press(screen.getByLabelText('From: Home · Greven'));
+    // The position is asked for; the user closes the picker while it is being found.
+    const asked = picker();
+    expect(asked).toMatchObject({ visible: true, title: 'Start' });
+    act(() => asked.onClose());
+
+    fireEvent.press(
+      screen.getByRole('button', { name: new RegExp(`^${meanwhile === 'to' ? 'To' : 'From'}:`) }),
+    );
+    act(() => {
+      picker().onSelect({ place: dom });
+      picker().onClose();
+    });
+    // Open again when the late answer lands: it closes nothing.
+    fireEvent.press(screen.getByRole('button', { name: /^To:/ }));
+
+    act(() => {
+      asked.onSelect({ place: here, current: true });
+      asked.onClose();
+    });
+    expect(screen.getByLabelText(from)).toBeTruthy();
+    expect(screen.getByLabelText(to)).toBeTruthy();
+    expect(picker()).toMatchObject({ visible: true, title: 'Destination' });
+  });
 });

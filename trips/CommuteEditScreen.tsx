@@ -1,7 +1,7 @@
 // Creates a commute, or edits and deletes one (route parameter `id`). A new commute takes the
 // journey screen's hand-over once; an existing one fills the form once when it has loaded.
 import { router, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '@/core/api';
@@ -57,6 +57,18 @@ interface Start {
   fromJourney: boolean;
 }
 
+type End = 'from' | 'to';
+
+// What the place picker was opened for. It may hand a place over after it closed (a position
+// found late): that goes to the end it was opened for, only while nothing else was chosen for
+// that end since, and closes no picker opened after it.
+interface PlaceAsk {
+  end: End;
+  /** The end's count of choices when the picker opened. */
+  mark: number;
+  opening: number;
+}
+
 function startOf(isEdit: boolean): Start {
   const draft = isEdit ? null : commuteDraft.take();
   return draft
@@ -81,7 +93,10 @@ export function CommuteEditScreen() {
   const [routeTouched, setRouteTouched] = useState(start.fromJourney);
   // Which load filled the form (user and commute); new commutes are filled from the start.
   const [filledFor, setFilledFor] = useState<string | null>(null);
-  const [pickTarget, setPickTarget] = useState<'from' | 'to' | null>(null);
+  const [pickTarget, setPickTarget] = useState<End | null>(null);
+  const [ask, setAsk] = useState<PlaceAsk>({ end: 'from', mark: 0, opening: 0 });
+  const openings = useRef(0);
+  const endMarks = useRef<Record<End, number>>({ from: 0, to: 0 });
   const [saving, setSaving] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
 
@@ -108,7 +123,20 @@ export function CommuteEditScreen() {
   const change = (changes: Partial<CommuteForm>) => setForm((held) => ({ ...held, ...changes }));
   const setRoute = (from: Place | null, to: Place | null) => {
     setRouteTouched(true);
+    if (from !== form.from) endMarks.current.from += 1;
+    if (to !== form.to) endMarks.current.to += 1;
     change({ from, to });
+  };
+  const openPicker = (end: End) => {
+    openings.current += 1;
+    setAsk({ end, mark: endMarks.current[end], opening: openings.current });
+    setPickTarget(end);
+  };
+  const picked = (asked: PlaceAsk, place: Place) => {
+    if (endMarks.current[asked.end] !== asked.mark) return;
+    endMarks.current[asked.end] += 1;
+    setRouteTouched(true);
+    change(asked.end === 'from' ? { from: place } : { to: place });
   };
   const name = shownName(form, saved);
 
@@ -219,7 +247,7 @@ export function CommuteEditScreen() {
             saved={saved}
             change={change}
             setRoute={setRoute}
-            pick={setPickTarget}
+            pick={openPicker}
           />
         ) : record.error ? (
           <ErrorBox message={record.error} onRetry={() => record.reload()} />
@@ -239,11 +267,12 @@ export function CommuteEditScreen() {
       </View>
       <PlacePicker
         visible={pickTarget !== null}
-        title={pickTarget === 'to' ? t('commute.pickTo') : t('commute.pickFrom')}
-        onClose={() => setPickTarget(null)}
-        onSelect={({ place }) =>
-          pickTarget === 'from' ? setRoute(place, form.to) : setRoute(form.from, place)
-        }
+        // The title stays that of its end while the picker slides out.
+        title={ask.end === 'to' ? t('commute.pickTo') : t('commute.pickFrom')}
+        onClose={() => {
+          if (openings.current === ask.opening) setPickTarget(null);
+        }}
+        onSelect={({ place }) => picked(ask, place)}
       />
     </Screen>
   );

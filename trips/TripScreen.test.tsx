@@ -1,4 +1,5 @@
 /** @jest-environment ./jest.nodeFetchEnvironment.js */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert as SystemAlert, type AlertButton } from 'react-native';
@@ -6,8 +7,10 @@ import { Alert as SystemAlert, type AlertButton } from 'react-native';
 import type { Journey, SavedTrip, TripStep } from '@/core/records';
 import { formatTime } from '@/core/timeFormat';
 import { AppProviders, withLocalService, withNodeWebSocket } from '@/live/testing/localService';
+import { SETTINGS_KEY } from '@/shell/settings';
 
 import { refreshSavedTrips, savedTripsState } from './savedTripStore';
+import { removeCache } from './timedCache';
 import { TripScreen } from './TripScreen';
 import { TRIP_RELOAD_MS } from './useTripScreen';
 
@@ -106,6 +109,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   dialog.mockRestore();
+  await AsyncStorage.removeItem(SETTINGS_KEY);
   await act(() => refreshSavedTrips(null));
 });
 
@@ -322,6 +326,73 @@ describe('cards', () => {
     expect(sent.journey.legs[1]).not.toHaveProperty('stopovers');
     expect(sent.journey.legs[1]).not.toHaveProperty('summary');
     expect(router.replace).toHaveBeenCalledWith({ pathname: '/trip/[id]', params: { id: 't9' } });
+  });
+
+  const cancelled = () =>
+    trip('t1', {
+      steps: [step('board', 5, { cancelled: true }), step('exit', 35, { alarm: true })],
+    });
+  const storedIds = () => savedTripsState().trips?.map((held) => held.id);
+  const alarmsOf = (id: string) =>
+    [...notifications.scheduled.keys()].filter((key) => key.startsWith(`trip-${id}-`));
+
+  it('keeps the alternative once taken when a reload of the old trip answers after it', async () => {
+    let reloads = 0;
+    let answerReload: () => void = () => {};
+    service.route('GET /v1/trips/t1', () =>
+      reloads++ === 0
+        ? { body: cancelled() }
+        : new Promise((resolve) => (answerReload = () => resolve({ body: cancelled() }))),
+    );
+    service.route('GET /v1/trips/t1/alternatives', { body: { journeys: [journey('a1')] } });
+    service.route('POST /v1/trips/t1/switch', { body: trip('t9') });
+    // Push off: the phone rings the trip's alarms itself.
+    await AsyncStorage.setItem(SETTINGS_KEY, JSON.stringify({ push: false }));
+    open();
+    const [take] = await screen.findAllByRole('button', { name: 'Take this one' });
+    await waitFor(() => expect(alarmsOf('t1')).toEqual(['trip-t1-exit-1']));
+    await waitFor(() =>
+      expect(service.sockets.at(-1)?.messages[0]).toMatchObject({ type: 'auth' }),
+    );
+    act(() => service.push({ type: 'trip', tripId: 't1', event: 'x', title: '', message: '' }));
+    await waitFor(() => expect(calls('GET', '/v1/trips/t1')).toHaveLength(2));
+
+    fireEvent.press(take);
+    await screen.findByText('Switched – Korvo now guides you on the new connection');
+    await act(async () => answerReload());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(storedIds()).toEqual(['t9']);
+    expect(alarmsOf('t1')).toEqual([]);
+  });
+
+  it('leaves a switch that answers after a change of account out of the new account', async () => {
+    let answerSwitch: () => void = () => {};
+    // The trip is the first account's only.
+    service.route('GET /v1/trips/t1', (request) =>
+      request.auth === 'Bearer token-of-u1'
+        ? { body: cancelled() }
+        : { status: 404, body: { error: 'not_found', message: 'Not found.' } },
+    );
+    service.route('GET /v1/trips/t1/alternatives', { body: { journeys: [journey('a1')] } });
+    service.route(
+      'POST /v1/trips/t1/switch',
+      () => new Promise((resolve) => (answerSwitch = () => resolve({ body: trip('t9') }))),
+    );
+    open();
+    const [take] = await screen.findAllByRole('button', { name: 'Take this one' });
+    fireEvent.press(take);
+    await waitFor(() => expect(calls('POST', '/v1/trips/t1/switch')).toHaveLength(1));
+
+    act(() => hosted.setUser({ uid: 'u2', email: 'b@example.org', displayName: null }));
+    await waitFor(() => expect(savedTripsState().uid).toBe('u2'));
+    await act(async () => answerSwitch());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(storedIds()).not.toContain('t9');
+    expect(alarmsOf('t9')).toEqual([]);
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(screen.queryByText('Switched – Korvo now guides you on the new connection')).toBeNull();
+    // The first account's cached list (with the cancelled trip) is no business of later tests.
+    await removeCache('trips.u1');
   });
 
   it('shows a finished trip the refund and the calendar, but no live or share card', async () => {

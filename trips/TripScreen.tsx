@@ -88,7 +88,7 @@ export function TripScreen() {
           : t('trip.noLive')}
       </AppText>
       <LiftsCard legs={journey?.legs ?? []} lifts={lifts} />
-      <TripAlternatives trip={trip} now={now} />
+      <TripAlternatives trip={trip} now={now} onSwitched={state.retire} />
       <TripReportAsk trip={trip} now={now} />
       <TripRefund trip={trip} now={now} />
       <TripTimeline

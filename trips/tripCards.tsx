@@ -18,7 +18,7 @@ import { JourneyCard } from '@/live/listCards';
 import { dismissTripLive } from '@/shell/notifications';
 import { dropTripFromWidget, syncTripToWidget } from '@/widgets/tripWidgetSync';
 
-import { forgetSavedTrip, upsertSavedTrip } from './savedTripStore';
+import { forgetSavedTrip, savedTripsState, upsertSavedTrip } from './savedTripStore';
 import {
   askForTrip,
   dismissTripAsk,
@@ -44,19 +44,37 @@ interface AltLoad {
   loading: boolean;
 }
 
-/** Switches the trip to the journey and clears the old one up; gives the new trip. */
-export async function takeAlternative(trip: SavedTrip, journey: Journey): Promise<SavedTrip> {
+/**
+ * Switches the trip to the journey and clears the old one up; gives the new trip, or null when
+ * another account (or nobody) has signed in meanwhile: that one's trips, widget and alarms get
+ * nothing of it. `onSwitched` hears of the switch before the old trip is cleared up.
+ */
+export async function takeAlternative(
+  trip: SavedTrip,
+  journey: Journey,
+  onSwitched?: () => void,
+): Promise<SavedTrip | null> {
+  const uid = savedTripsState().uid;
+  const sameUser = () => uid !== null && savedTripsState().uid === uid;
   const next = await api.switchSavedTrip(trip.id, journeyForTrip(journey));
+  if (!sameUser()) return null;
+  onSwitched?.();
   forgetSavedTrip(trip.id);
   dropTripFromWidget(trip.id);
   void dismissTripLive(trip.id);
   await clearLocalTripAlarms(trip.id);
+  if (!sameUser()) return null;
   upsertSavedTrip(next, { fresh: true });
   syncTripToWidget(next);
   return next;
 }
 
-export function TripAlternatives({ trip, now }: TripCardProps) {
+export interface TripAlternativesProps extends TripCardProps {
+  /** The trip is switched away: nothing may bring the old one back from here on. */
+  onSwitched?: () => void;
+}
+
+export function TripAlternatives({ trip, now, onSwitched }: TripAlternativesProps) {
   const { t, lang } = useI18n();
   const toast = useToast();
   const reason = altReason(trip, now);
@@ -118,7 +136,8 @@ export function TripAlternatives({ trip, now }: TripCardProps) {
     if (!journey || taking !== null) return;
     setTaking(journey.id);
     try {
-      const next = await takeAlternative(trip, journey);
+      const next = await takeAlternative(trip, journey, onSwitched);
+      if (!next) return;
       toast(t('trip.alt.switched'), 'success');
       router.replace({ pathname: '/trip/[id]', params: { id: next.id } });
     } catch (failure) {

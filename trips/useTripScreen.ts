@@ -55,6 +55,8 @@ export interface TripScreenState {
   save: (settings: Partial<SavedTripSettings>) => Promise<void>;
   replace: (trip: SavedTrip) => void;
   end: () => Promise<void>;
+  /** The trip was switched to another connection: like an ended one, nothing brings it back. */
+  retire: () => void;
 }
 
 function leave() {
@@ -83,9 +85,13 @@ export function useTripScreen(id: string): TripScreenState {
     ownerRef.current = owner;
     serverRef.current = data;
   });
-  // Once the trip is ended here, nothing may bring it back into the store or its alarms.
+  // Once the trip is ended or switched away here, nothing may bring it back into the store or
+  // its alarms: not a reload that answers late, not a save.
   const ended = useRef<string | null>(null);
   const isEnded = () => ended.current !== null && ended.current === ownerRef.current;
+  const retire = useCallback(() => {
+    ended.current = ownerRef.current;
+  }, []);
 
   const silentReload = useCallback(() => {
     if (ownerRef.current !== null) reload(true);
@@ -182,5 +188,6 @@ export function useTripScreen(id: string): TripScreenState {
     save,
     replace,
     end,
+    retire,
   };
 }

@@ -16,17 +16,19 @@ export function closeScreen() {
 }
 
 // Each step's title takes the keyboard focus when the step shows, so that the user goes on
-// from the top of the new step.
+// from the top of the new step; a new `turn` gives it the focus again within the step.
 export function StepTitle({
   children,
   variant = 'title',
   center,
+  turn = 0,
 }: {
   children: string;
   variant?: 'title' | 'display';
   center?: boolean;
+  turn?: number;
 }) {
-  const { ref, titleProps } = useTitleFocus<Text>(children, true);
+  const { ref, titleProps } = useTitleFocus<Text>(`${turn}\n${children}`, true);
   return (
     <AppText variant={variant} center={center} ref={ref} {...titleProps}>
       {children}

@@ -8,12 +8,26 @@
 // of the web-message listener, the text "null" for a file: or content: page), or, on web views
 // without that listener, the address of the view's page (`getUrl()`); a load start comes from
 // doUpdateVisitedHistory; onRenderProcessGone carries `didCrash`, and the view is dead after it.
+// A failed load (RNCWebViewClient.onReceivedError) carries `code` and `description` and no
+// domain; WebView.android's onLoadingError calls onError and then, unless the handler prevented
+// the default, draws `renderError(domain, code, description)` over the page, or the library's
+// own "Error loading page" view when no renderError is given.
 // `incognito` (RNCWebViewManagerImpl.setIncognito) empties the app-wide cookie store and the
 // shared HTTP cache, for every web view of the app, each time a view is set up with it.
 
-import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
-import { type NativeSyntheticEvent, View } from 'react-native';
+import {
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { type NativeSyntheticEvent, Text, View } from 'react-native';
 import type {
+  WebViewError,
+  WebViewErrorEvent,
   WebViewMessage,
   WebViewMessageEvent,
   WebViewNativeEvent,
@@ -27,7 +41,8 @@ type Props = Record<string, unknown> & {
   onMessage?: (event: WebViewMessageEvent) => void;
   onLoadStart?: (event: WebViewNavigationEvent) => void;
   onShouldStartLoadWithRequest?: (request: { url: string }) => boolean;
-  onError?: (event: unknown) => void;
+  onError?: (event: WebViewErrorEvent) => void;
+  renderError?: (domain: string | undefined, code: number, description: string) => ReactNode;
   onHttpError?: (event: unknown) => void;
   onRenderProcessGone?: (event: unknown) => void;
   ref?: Ref<unknown>;
@@ -42,6 +57,8 @@ export interface FakeWebView {
   mounted: boolean;
   /** False once the renderer process has gone: nothing reaches a page any more. */
   alive: boolean;
+  /** Shows the failed load's error view (set by the view itself). */
+  showError?: (failure: WebViewError) => void;
 }
 
 export const webViews = {
@@ -146,6 +163,18 @@ export function rendererGone(view: FakeWebView, didCrash = false): void {
   view.props.onRenderProcessGone?.(synthetic(nativeEvent));
 }
 
+/** The page failed to load (no connection, an unknown host): Android's onReceivedError. */
+export function loadFails(
+  view: FakeWebView,
+  code = -2,
+  description = 'net::ERR_NAME_NOT_RESOLVED',
+) {
+  const nativeEvent = { ...baseEvent(pageUrlOf(view)), code, description } as WebViewError;
+  const event = synthetic(nativeEvent);
+  view.props.onError?.(event);
+  if (!event.isDefaultPrevented()) view.showError?.(nativeEvent);
+}
+
 /** The messages the app posted to the view, decoded. */
 export function postedTo(view: FakeWebView): Record<string, unknown>[] {
   return view.posted.map((text) => JSON.parse(text));
@@ -185,7 +214,24 @@ export function WebView({ ref, ...props }: Props) {
       if (record.current) record.current.mounted = false;
     };
   }, []);
-  return <View testID="web-view" />;
+  const [failure, setFailure] = useState<WebViewError | null>(null);
+  useLayoutEffect(() => {
+    if (record.current) record.current.showError = setFailure;
+  }, []);
+  if (failure === null) return <View testID="web-view" />;
+  const { domain, code, description } = failure;
+  return (
+    <View testID="web-view">
+      {props.renderError ? (
+        props.renderError(domain, code, description)
+      ) : (
+        <View testID="web-view-default-error">
+          <Text>Error loading page</Text>
+          <Text>{`Error Code: ${code}`}</Text>
+        </View>
+      )}
+    </View>
+  );
 }
 
 export default WebView;
