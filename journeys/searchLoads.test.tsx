@@ -6,6 +6,7 @@ import { useState } from 'react';
 
 import type { Departure, Journey, Place } from '@/core/records';
 import { expoFetchOnFake } from '@/core/testing/expoFetchNative';
+import { withFixedDate } from '@/core/testing/fixedDate';
 import { type LocalApi, type Reply, startLocalApi } from '@/core/testing/localApi';
 
 import {
@@ -43,6 +44,10 @@ function held() {
     });
   return { hold, waiting };
 }
+
+// "Now" counts as now only while its rounded time is still today: at noon, whatever the hour
+// the tests run at.
+withFixedDate('2027-01-04T12:00:00');
 
 let local: LocalApi;
 beforeEach(async () => {
