@@ -11,7 +11,7 @@ type Location = string | FakeFile | FakeDirectory;
 const ROOT = 'file:///data/user/0/app.korvo/files';
 
 export const fsState = {
-  files: new Map<string, string>(),
+  files: new Map<string, string | Uint8Array>(),
   dirs: new Set<string>([ROOT]),
   /** Moves for which this answers true fail after the destination was prepared, as a failed rename does. */
   failMove: null as ((from: string, to: string) => boolean) | null,
@@ -65,18 +65,26 @@ export class FakeFile {
     fsState.files.set(this.uri, '');
   }
   write(content: string | Uint8Array, options?: Library.FileWriteOptions): void {
-    if (typeof content !== 'string' || options?.encoding === 'base64' || options?.append) {
-      throw new Error('the fake writes whole texts only');
+    if (options?.encoding === 'base64' || options?.append) {
+      throw new Error('the fake writes whole texts and byte arrays only');
     }
     if (!this.exists) this.create();
     if (fsState.failWrites) throw new Error('No space left on device');
-    fsState.files.set(this.uri, content);
+    // The native side reads a typed array's bytes at once: later changes do not reach the file.
+    fsState.files.set(this.uri, typeof content === 'string' ? content : content.slice());
   }
   async text(): Promise<string> {
     await later();
-    const text = fsState.files.get(this.uri);
-    if (text === undefined) throw new Error(`${this.uri}: open failed: ENOENT`);
-    return text;
+    const content = fsState.files.get(this.uri);
+    if (content === undefined) throw new Error(`${this.uri}: open failed: ENOENT`);
+    return typeof content === 'string' ? content : new TextDecoder().decode(content);
+  }
+  /** A new array over a buffer of its own, as the module hands over a Kotlin ByteArray. */
+  async bytes(): Promise<Uint8Array<ArrayBuffer>> {
+    await later();
+    const content = fsState.files.get(this.uri);
+    if (content === undefined) throw new Error(`${this.uri}: open failed: ENOENT`);
+    return typeof content === 'string' ? new TextEncoder().encode(content) : content.slice();
   }
   delete(): void {
     if (!this.exists) {
@@ -148,7 +156,10 @@ type Constructs<T> = new (...uris: ConstructorParameters<typeof Library.File>) =
 // The fake answers with the library's own types: a call that returns a promise there returns
 // one here, so that code over it cannot forget to wait.
 export const File = FakeFile satisfies Constructs<
-  Members<Library.File, 'uri' | 'name' | 'exists' | 'create' | 'write' | 'text' | 'delete' | 'move'>
+  Members<
+    Library.File,
+    'uri' | 'name' | 'exists' | 'create' | 'write' | 'text' | 'bytes' | 'delete' | 'move'
+  >
 >;
 export const Directory = FakeDirectory satisfies Constructs<
   Members<Library.Directory, 'uri' | 'name' | 'exists' | 'create'>
