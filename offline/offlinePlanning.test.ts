@@ -296,7 +296,8 @@ describe('loading packages', () => {
     ]);
     expect(a.ok && b.ok).toBe(true);
     expect(reads()).toEqual(['offline/m.json']);
-    expect(prepare).toHaveBeenCalledTimes(1);
+    // (The stored form's writer prepares a sample package of its own.)
+    expect(prepare.mock.calls.filter(([pkg]) => pkg.region.id === 'r')).toHaveLength(1);
   });
 
   it('keeps the two packages used last', async () => {

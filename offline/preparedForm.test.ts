@@ -108,6 +108,23 @@ describe('the stored prepared form', () => {
     expect(decodePrepared(encodePrepared(other, keyOf(PKG)), keyOf(PKG))).toBeNull();
   });
 
+  it('is refused by a planner that fills the same fields otherwise', () => {
+    const bytes = encodePrepared(preparePackage(PKG), keyOf(PKG));
+    // A later version of the app, whose prepared packages hold other departures.
+    jest.isolateModules(() => {
+      const planner = jest.requireActual<typeof import('./offlinePlanner')>('./offlinePlanner');
+      const prepare = planner.preparePackage;
+      const shift = jest.spyOn(planner, 'preparePackage').mockImplementation((pkg) => {
+        const prep = prepare(pkg);
+        for (const pat of prep.patterns) pat.dep = pat.dep.map((x) => x + 1);
+        return prep;
+      });
+      const changed = jest.requireActual<typeof import('./preparedForm')>('./preparedForm');
+      expect(changed.decodePrepared(bytes, keyOf(PKG))).toBeNull();
+      expect(shift).toHaveBeenCalled();
+    });
+  });
+
   it('keeps package fields that the prepared columns do not hold exactly', () => {
     // A transfer row with a fourth value, and a pattern with a field of its own.
     const odd = {

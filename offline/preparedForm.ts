@@ -215,16 +215,33 @@ const SAMPLE: OfflinePackage = {
   transfers: [[0, 1, 120]],
 };
 
-let currentShape: Set<string> | undefined;
+let current: { shape: Set<string>; layout: string } | undefined;
 
-/** Whether every path of a stored shape is one that `preparePackage` builds now. */
-function knownShape(stored: unknown): boolean {
-  if (currentShape === undefined) {
-    const { pkg: _pkg, ...rest } = preparePackage(SAMPLE);
-    currentShape = new Set(shapeOf(rest));
+/**
+ * What the planner builds now: the paths of the sample's prepared form, and a hash of its
+ * stored bytes, which changes with what any field holds, so that a form that an older app wrote
+ * with the same names but other contents is not taken.
+ */
+function currentLayout(): { shape: Set<string>; layout: string } {
+  if (current === undefined) {
+    const prep = preparePackage(SAMPLE);
+    const { pkg: _pkg, ...rest } = prep;
+    const bytes = encodeWith(prep, { id: '', builtAt: '', validFrom: '', days: 0 }, '');
+    let hash = 0x811c9dc5;
+    for (let i = 0; i < bytes.length; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+    current = { shape: new Set(shapeOf(rest)), layout: (hash >>> 0).toString(16) };
   }
-  const known = currentShape;
-  return Array.isArray(stored) && stored.every((entry) => known.has(entry));
+  return current;
+}
+
+/** Whether the stored form was written for what `preparePackage` builds now. */
+function knownLayout(meta: { shape?: unknown; layout?: unknown }): boolean {
+  const { shape, layout } = currentLayout();
+  return (
+    meta.layout === layout &&
+    Array.isArray(meta.shape) &&
+    meta.shape.every((entry) => shape.has(entry))
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -335,6 +352,10 @@ const align8 = (n: number) => (n + 7) & ~7;
 
 /** The stored form of a prepared package; throws when the package holds a value it cannot write. */
 export function encodePrepared(prep: PreparedPackage, key: PreparedKey): Uint8Array {
+  return encodeWith(prep, key, currentLayout().layout);
+}
+
+function encodeWith(prep: PreparedPackage, key: PreparedKey, layout: string): Uint8Array {
   const { pkg: _pkg, ...rest } = prep;
   const w: Writer = { views: [], shapes: [], shapeIds: new Map() };
   const tree = wrapped(encode(w, rest));
@@ -342,6 +363,7 @@ export function encodePrepared(prep: PreparedPackage, key: PreparedKey): Uint8Ar
   const leanTree = wrapped(encode(w, lean));
   const meta = JSON.stringify({
     key,
+    layout,
     shape: shapeOf(rest),
     shapes: w.shapes,
     tree,
@@ -427,7 +449,7 @@ export function decodePrepared(bytes: Uint8Array, key: PreparedKey): PreparedPac
     const dataAt = align8(tablesAt + (nRegions * 2 + nViews * 4) * 4);
     if (dataAt > size) return null;
     const meta = JSON.parse(textOf(new Uint16Array(buffer, at + metaAt, metaUnits)));
-    if (!sameKey(meta.key, key) || !knownShape(meta.shape)) return null;
+    if (!sameKey(meta.key, key) || !knownLayout(meta)) return null;
     const table = new Int32Array(buffer, at + tablesAt, nRegions * 2 + nViews * 4);
     const views: Typed[] = new Array(nViews);
     for (let i = 0; i < nViews; i++) {
