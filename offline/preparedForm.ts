@@ -218,17 +218,26 @@ const SAMPLE: OfflinePackage = {
 let current: { shape: Set<string>; layout: string } | undefined;
 
 /**
- * What the planner builds now: the paths of the sample's prepared form, and a hash of its
- * stored bytes, which changes with what any field holds, so that a form that an older app wrote
- * with the same names but other contents is not taken.
+ * What the planner builds now: the paths of the sample's prepared form, and a hash of what it
+ * holds, which changes with the contents of any field, so that a form that an older app wrote
+ * with the same names but other contents is not taken. The hash reads values only, never where
+ * an engine placed them in their buffers, so that it is the same on every engine.
  */
 function currentLayout(): { shape: Set<string>; layout: string } {
   if (current === undefined) {
     const prep = preparePackage(SAMPLE);
     const { pkg: _pkg, ...rest } = prep;
-    const bytes = encodeWith(prep, { id: '', builtAt: '', validFrom: '', days: 0 }, '');
+    const w: Writer = { views: [], shapes: [], shapeIds: new Map() };
+    const text = JSON.stringify([encode(w, rest), encode(w, leanPackage(prep)), w.shapes]);
     let hash = 0x811c9dc5;
-    for (let i = 0; i < bytes.length; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+    const mix = (x: number) => (hash = Math.imul(hash ^ x, 0x01000193));
+    for (let i = 0; i < text.length; i++) mix(text.charCodeAt(i));
+    for (const v of w.views) {
+      mix(kindOf(v));
+      mix(v.byteLength);
+      const bytes = new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+      for (let i = 0; i < bytes.length; i++) mix(bytes[i]);
+    }
     current = { shape: new Set(shapeOf(rest)), layout: (hash >>> 0).toString(16) };
   }
   return current;
@@ -352,10 +361,7 @@ const align8 = (n: number) => (n + 7) & ~7;
 
 /** The stored form of a prepared package; throws when the package holds a value it cannot write. */
 export function encodePrepared(prep: PreparedPackage, key: PreparedKey): Uint8Array {
-  return encodeWith(prep, key, currentLayout().layout);
-}
-
-function encodeWith(prep: PreparedPackage, key: PreparedKey, layout: string): Uint8Array {
+  const layout = currentLayout().layout;
   const { pkg: _pkg, ...rest } = prep;
   const w: Writer = { views: [], shapes: [], shapeIds: new Map() };
   const tree = wrapped(encode(w, rest));
