@@ -1,8 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
-import { LanguageToggle } from '@/shell/languageChooser';
-
-import { I18nProvider } from './i18n';
 import { KindFilterChips, KindMultiSelect } from './kindUi';
 import { Button, Chip, Toggle } from './uiKit';
 
@@ -141,22 +138,5 @@ describe('kit roles and states', () => {
     expect(screen.getByRole('checkbox', { name: 'Delay', checked: true })).toBeTruthy();
     expect(screen.getByRole('checkbox', { name: 'Crowded', checked: false })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'All 2', selected: true })).toBeTruthy();
-  });
-
-  it('language radios stand in a group and move the checked state', async () => {
-    render(
-      <I18nProvider>
-        <LanguageToggle />
-      </I18nProvider>,
-    );
-    // The stored language is read first.
-    await act(async () => {});
-    const group = screen.UNSAFE_getByProps({ accessibilityRole: 'radiogroup' });
-    expect(group.props.accessibilityLabel).toBe('Change language');
-    expect(within(group).getAllByRole('radio')).toHaveLength(2);
-    expect(screen.getByRole('radio', { name: 'English', checked: true })).toBeTruthy();
-    fireEvent.press(screen.getByRole('radio', { name: 'Deutsch' }));
-    expect(screen.getByRole('radio', { name: 'Deutsch', checked: true })).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'English', checked: false })).toBeTruthy();
   });
 });

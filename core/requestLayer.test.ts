@@ -264,8 +264,17 @@ describe('request: time-out, cancel and connection failures', () => {
     });
   });
 
-  it('fails with "network" when the server drops the connection', async () => {
-    handler = (req) => req.socket.destroy();
+  it.each([
+    ['before the reply', (req: IncomingMessage) => req.socket.destroy()],
+    [
+      'in the middle of the body',
+      (req: IncomingMessage, res: ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '40' });
+        res.write('{"trips":[{"id":', () => req.socket.destroy());
+      },
+    ],
+  ])('fails with "network" when the server drops the connection %s', async (_when, drop) => {
+    handler = drop;
     const error = await failure(layer.request('/v1/x'));
     expect(error).toMatchObject({ status: 0, code: 'network' });
   });

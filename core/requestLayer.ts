@@ -85,13 +85,59 @@ function abortError(cause: unknown): Error {
   return error;
 }
 
+const NO_BODY = Symbol('no body');
+
 function parseBody(text: string): unknown {
-  if (text === '') return undefined;
+  if (text === '') return NO_BODY;
   try {
     return JSON.parse(text);
   } catch {
-    return undefined;
+    return NO_BODY;
   }
+}
+
+/** UTF-8 length of a text, counted without building the bytes. */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit < 0xdc00 && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next < 0xe000) {
+        bytes += 4;
+        i++;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/**
+ * Whether a body that did not parse is what was left of a reply broken off on its way. On
+ * Android the platform's fetch resolves `text()` with the bytes that came when the connection
+ * breaks, so a cut reply looks like a complete one: it is known by falling short of its
+ * Content-Length (not comparable once the client has unpacked a compressed body), or by being
+ * JSON by its type or its first character.
+ */
+function brokenOff(headers: Headers, text: string): boolean {
+  const length = Number(headers.get('content-length') ?? NaN);
+  const encoding = headers.get('content-encoding')?.trim().toLowerCase();
+  // A UTF-16 length is never above the UTF-8 one, so most bodies need no count.
+  if (
+    Number.isInteger(length) &&
+    (!encoding || encoding === 'identity') &&
+    text.length < length &&
+    utf8Length(text) < length
+  ) {
+    return true;
+  }
+  if (text === '') return false;
+  const type = (headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  if (/(^|\/|\+)json$/.test(type)) return true;
+  const first = text.trimStart()[0];
+  return first === '{' || first === '[';
 }
 
 function memberText(body: unknown, name: 'error' | 'message'): string | undefined {
@@ -113,15 +159,15 @@ export async function request<T = unknown>(
     timeoutMs = DEFAULT_TIMEOUT_MS,
   } = options;
 
-  const headers: Record<string, string> = {
+  const requestHeaders: Record<string, string> = {
     Accept: 'application/json',
     'Accept-Language': getLang(),
   };
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (body !== undefined) requestHeaders['Content-Type'] = 'application/json';
 
   if (auth !== 'none') {
     const token = await tokenProvider();
-    if (token) headers.Authorization = `Bearer ${token}`;
+    if (token) requestHeaders.Authorization = `Bearer ${token}`;
     else if (auth === 'required') {
       throw new ApiError(401, 'unauthenticated', t('err.loginRequired'));
     }
@@ -137,20 +183,36 @@ export async function request<T = unknown>(
     controller.abort();
   }, timeoutMs);
   const forwardCancel = () => controller.abort();
+  // Settles the exchange the moment it is cancelled, whatever the client then does: on Android
+  // a body cancelled while it streams resolves with the bytes so far, and one cancelled after
+  // it was all in never settles.
+  const cancelled = new Promise<never>((_resolve, reject) => {
+    const stop = () => reject(controller.signal.reason);
+    if (controller.signal.aborted) stop();
+    else controller.signal.addEventListener('abort', stop);
+  });
+  cancelled.catch(() => {});
   if (signal?.aborted) controller.abort();
   else signal?.addEventListener('abort', forwardCancel);
 
   let status: number;
+  let headers: Headers;
   let text = '';
   try {
-    const response = await fetch(url, {
-      method,
-      headers,
-      body: body !== undefined ? JSON.stringify(body) : undefined,
-      signal: controller.signal,
-    });
+    const response = await Promise.race([
+      fetch(url, {
+        method,
+        headers: requestHeaders,
+        body: body !== undefined ? JSON.stringify(body) : undefined,
+        signal: controller.signal,
+      }),
+      cancelled,
+    ]);
     status = response.status;
-    if (status !== 204) text = await response.text();
+    headers = response.headers;
+    if (status !== 204) text = await Promise.race([response.text(), cancelled]);
+    // Whatever came with or after a cancel is no complete reply.
+    if (controller.signal.aborted) throw controller.signal.reason;
   } catch (error) {
     if (timedOut) throw new ApiError(0, 'timeout', t('err.timeout'));
     if (signal?.aborted) throw abortError(error);
@@ -162,10 +224,16 @@ export async function request<T = unknown>(
 
   if (status === 204) return undefined;
   const parsed = parseBody(text);
-  if (status >= 200 && status <= 299) return parsed as T | undefined;
+  if (status >= 200 && status <= 299) {
+    if (parsed !== NO_BODY) return parsed as T;
+    // A success that lost its body on the way is no success: callers keep what they hold.
+    if (brokenOff(headers, text)) throw new ApiError(0, 'network', t('err.network'));
+    return undefined;
+  }
+  const reply = parsed === NO_BODY ? undefined : parsed;
   throw new ApiError(
     status,
-    memberText(parsed, 'error') ?? `http_${status}`,
-    memberText(parsed, 'message') ?? statusText(status),
+    memberText(reply, 'error') ?? `http_${status}`,
+    memberText(reply, 'message') ?? statusText(status),
   );
 }

@@ -6,11 +6,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import type { LiveStatus } from '@/live/liveStatusRules';
-
 import type { ActivityLevel } from './domainConstants';
 import { useI18n } from './i18n';
-import type { Line } from './records';
+import type { Line, LiveStatus } from './records';
 import { isReportKind, KIND_COLOR, KIND_ICON } from './reportKinds';
 import { colors, fonts, levelStyle, modeColor } from './theme';
 import { type TrackContext, trackInfo } from './trackLabels';

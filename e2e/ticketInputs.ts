@@ -2,7 +2,7 @@
 // with a deflated record, and PDFs holding those pictures.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { createDeflate, deflateSync } from 'node:zlib';
 
 import { zlibSync } from 'fflate';
 import {
@@ -206,4 +206,77 @@ export async function readPixels(image: {
   return found
     .filter((code) => code.isValid)
     .map(({ format, bytes, extra }) => ({ format, bytes, extra }));
+}
+
+/** That many zero bytes, deflated a chunk at a time (a gigabyte packs to about a megabyte). */
+export async function deflatedZeros(bytes: number): Promise<Buffer> {
+  const deflate = createDeflate({ level: 9 });
+  const parts: Buffer[] = [];
+  deflate.on('data', (part: Buffer) => parts.push(part));
+  const done = new Promise((resolve, reject) => {
+    deflate.on('end', resolve);
+    deflate.on('error', reject);
+  });
+  const chunk = Buffer.alloc(1024 * 1024);
+  for (let left = bytes; left > 0; left -= chunk.length) {
+    if (!deflate.write(left >= chunk.length ? chunk : chunk.subarray(0, left))) {
+      await new Promise((resolve) => deflate.once('drain', resolve));
+    }
+  }
+  deflate.end();
+  await done;
+  return joined(parts);
+}
+
+/** A one-page PDF whose content stream is these bytes under that filter. */
+export async function pdfWithContent(data: Buffer, filter = 'FlateDecode'): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage([595, 842]);
+  const content = doc.context.register(
+    doc.context.stream(new Uint8Array(data), { Filter: filter }),
+  );
+  page.node.set(PDFName.of('Contents'), content);
+  return Buffer.from(await doc.save());
+}
+
+/**
+ * A one-page PDF drawing a picture whose dictionary says 100 × 100 pixels of RGB, with these
+ * bytes under these filters.
+ */
+export async function pdfWithPicture(data: Buffer, filter: string | string[]): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage([595, 842]);
+  const image = doc.context.register(
+    doc.context.stream(new Uint8Array(data), {
+      Type: 'XObject',
+      Subtype: 'Image',
+      Width: 100,
+      Height: 100,
+      ColorSpace: 'DeviceRGB',
+      BitsPerComponent: 8,
+      Filter: filter,
+    }),
+  );
+  page.node.setXObject(PDFName.of('Picture'), image);
+  page.pushOperators(
+    pushGraphicsState(),
+    concatTransformationMatrix(400, 0, 0, 400, 100, 300),
+    drawObject('Picture'),
+    popGraphicsState(),
+  );
+  return Buffer.from(await doc.save());
+}
+
+/** A real 100 × 100 JPEG whose frame header is changed to claim width × height. */
+export function jpegResized(jpeg: Buffer, width: number, height: number): Buffer {
+  const out = joined([jpeg]);
+  for (let at = 2; at + 9 <= out.length; at += 2 + out.readUInt16BE(at + 2)) {
+    const marker = out[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      out.writeUInt16BE(height, at + 5);
+      out.writeUInt16BE(width, at + 7);
+      return out;
+    }
+  }
+  throw new Error('no frame header');
 }

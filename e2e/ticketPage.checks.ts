@@ -2,19 +2,25 @@ import assert from 'node:assert/strict';
 
 import { writeBarcode } from 'zxing-wasm/full';
 
+import { deflateSync } from 'node:zlib';
+
 import {
   codePng,
+  deflatedZeros,
   hugePng,
   jpegClaiming,
+  jpegResized,
   pdfWith,
+  pdfWithContent,
   pdfWithHugeImage,
+  pdfWithPicture,
   pdfWithPictures,
   readPixels,
   readPng,
   uicContainer,
   writtenMatrix,
 } from './ticketInputs';
-import type { ToolPage, ToolReply } from './ticketPage';
+import { peakGrowth, type ToolPage, type ToolReply } from './ticketPage';
 
 // What the ticket page answers for each kind of file, checked in Chromium.
 
@@ -57,6 +63,48 @@ async function blankPng(tool: ToolPage): Promise<Buffer> {
   });
   return Buffer.from(data, 'base64');
 }
+
+/** A real 100 × 100 JPEG, drawn by the page's browser. */
+async function smallJpeg(tool: ToolPage): Promise<Buffer> {
+  const data = await tool.page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 100;
+    canvas.height = 100;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#4a8';
+    context.fillRect(0, 0, 100, 100);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  return Buffer.from(data, 'base64');
+}
+
+/** PDFs of a megabyte or less that unpack to gigabytes; each built as the check needs it. */
+export const PDF_BOMBS: [string, (tool: ToolPage) => Promise<Buffer>][] = [
+  [
+    'a picture of 100 × 100 whose JPEG frame says 40000 × 40000',
+    async (tool) => pdfWithPicture(jpegResized(await smallJpeg(tool), 40_000, 40_000), 'DCTDecode'),
+  ],
+  [
+    'that JPEG packed with Flate',
+    async (tool) =>
+      pdfWithPicture(
+        deflateSync(new Uint8Array(jpegResized(await smallJpeg(tool), 40_000, 40_000))),
+        ['FlateDecode', 'DCTDecode'],
+      ),
+  ],
+  ['a content stream that inflates to 1 GiB', async () => pdfWithContent(await deflatedZeros(GIB))],
+  [
+    'a content stream of run-length data that unpacks to 64 MiB, past any stream’s limit',
+    // Each two bytes repeat a space 128 times.
+    async () => pdfWithContent(Buffer.alloc(MIB, new Uint8Array([129, 0x20])), 'RunLengthDecode'),
+  ],
+  [
+    'a picture of 100 × 100 whose Flate data inflates to 1 GiB',
+    async () => pdfWithPicture(await deflatedZeros(GIB), 'FlateDecode'),
+  ],
+];
+const GIB = 1024 * 1024 * 1024;
+const MIB = 1024 * 1024;
 
 async function assertReadsBack(reply: ToolReply, format: string, bytes: Uint8Array) {
   assert.equal(reply.ok, true, reply.error);
@@ -200,6 +248,32 @@ export const ticketPageChecks: [string, (tool: ToolPage) => Promise<void>][] = [
       // The page is free for the next file.
       const next = await tool.convert('image', await codePng('NEXT', 'QRCode'), 10_000);
       assert.equal(next.ok, true, next.error);
+    },
+  ],
+  [
+    'refuses PDFs that unpack to gigabytes as too large within seconds, its memory bounded',
+    async (tool) => {
+      const ticket = await pdfWith(await codePng('NEXT', 'QRCode'));
+      // The reader runs in a worker of its own, which the page can end.
+      let workers = 0;
+      tool.page.on('worker', () => (workers += 1));
+      for (const [name, build] of PDF_BOMBS) {
+        const file = await build(tool);
+        assert.ok(file.length < 1.1 * MIB, `${name}: ${file.length} bytes`);
+        let reply: ToolReply | undefined;
+        const started = performance.now();
+        const growth = await peakGrowth(tool.page, async () => {
+          reply = await tool.convert('pdf', file, 10_000);
+        });
+        const ms = performance.now() - started;
+        assert.deepEqual(reply, { id: reply?.id, ok: false, error: 'too_large' }, name);
+        assert.ok(ms < 5_000, `${name}: ${ms.toFixed(0)} ms`);
+        assert.ok(growth < 200 * MIB, `${name}: ${(growth / MIB).toFixed(0)} MiB more`);
+        // The next file is read as ever.
+        const next = await tool.convert('pdf', ticket, 10_000);
+        assert.equal(next.result?.code?.format, 'QRCode', `${name}: ${next.error}`);
+      }
+      assert.ok(workers >= PDF_BOMBS.length, `${workers} workers`);
     },
   ],
 ];

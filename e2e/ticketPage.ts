@@ -1,5 +1,6 @@
 // The ticket page on its own in Chromium, loaded from its file as the phone's web view loads
 // it, with the web view's message channel played by the test.
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -77,4 +78,30 @@ export async function openToolPage(browser: Browser): Promise<ToolPage> {
     },
     close: () => context.close(),
   };
+}
+
+/**
+ * The most memory the browser's page processes hold while `work` runs, beyond what they held
+ * before, in bytes: the peak resident size the system keeps for each (reset before), so a
+ * spike that is gone again still counts.
+ */
+export async function peakGrowth(page: Page, work: () => Promise<void>): Promise<number> {
+  const browser = page.context().browser()!;
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    const renderers = processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+    const kib = (pid: number, field: string) => {
+      const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+      return Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(status)?.[1] ?? 0) * 1024;
+    };
+    const before = new Map(renderers.map((pid) => [pid, kib(pid, 'VmRSS')]));
+    for (const pid of renderers) writeFileSync(`/proc/${pid}/clear_refs`, '5');
+    await work();
+    return Math.max(...renderers.map((pid) => kib(pid, 'VmHWM') - before.get(pid)!));
+  } finally {
+    await session.detach();
+  }
 }

@@ -5,6 +5,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { Departure, Journey, Place } from '@/core/records';
+import { expoFetchOnFake } from '@/core/testing/expoFetchNative';
 import { type LocalApi, type Reply, startLocalApi } from '@/core/testing/localApi';
 
 import {
@@ -219,6 +220,37 @@ describe('journeys', () => {
     });
     expect(hook.result.current.message).toBeNull();
     local = await startLocalApi();
+  });
+
+  it('plans on the device when the reply is broken off on its way (the fetch of Android)', async () => {
+    const nodeFetch = globalThis.fetch;
+    const native = expoFetchOnFake();
+    // Expo's fetch takes a narrower input type than the DOM's; the layer passes a URL text.
+    globalThis.fetch = native.fetch as unknown as typeof fetch;
+    try {
+      const hook = renderHook(useJourneysHarness);
+      act(() => {
+        hook.result.current.search.onPickedPlace('from', { place: stop('a') });
+        hook.result.current.search.onPickedPlace('to', { place: stop('b') });
+      });
+      let searching!: Promise<void>;
+      act(() => {
+        searching = hook.result.current.search.searchJourneys();
+      });
+      const wire = await native.exchange();
+      wire.respond(200, { 'Content-Type': 'application/json' });
+      wire.send('{"journeys":[{"id":"j1","le');
+      wire.drop();
+      await act(() => searching);
+      expect(hook.result.current.search.state.failure).toEqual({
+        reason: 'no_package',
+        region: undefined,
+        auto: true,
+      });
+      expect(hook.result.current.message).toBeNull();
+    } finally {
+      globalThis.fetch = nodeFetch;
+    }
   });
 });
 

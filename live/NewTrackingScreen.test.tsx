@@ -39,6 +39,34 @@ const DEP: Departure = {
 const service = withLocalService();
 const calls = (path: string) => service.requests.filter((r) => r.path === path);
 
+// The rides below leave on the morning of 1 January 2027: the screen's clock stands before them,
+// while timers and the sockets run on real time.
+beforeAll(() => {
+  jest.useFakeTimers({
+    now: new Date('2027-01-01T08:00:00Z'),
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+});
+
+afterAll(() => {
+  jest.useRealTimers();
+});
+
 beforeEach(() => {
   hosted.user = { uid: 'u1', email: 'a@example.org', displayName: null };
   jest.mocked(router.replace).mockClear();

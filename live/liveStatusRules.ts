@@ -2,17 +2,13 @@
 // status line. Tips are not consulted here, only the timetable's real-time data.
 
 import { t } from '@/core/i18n';
-import type { Departure, Leg } from '@/core/records';
+import type { Departure, Leg, LiveStatus } from '@/core/records';
 import { KIND_COLOR } from '@/core/reportKinds';
 
 /** The smallest delay, in minutes, that counts as a live deviation. */
 export const LIVE_DELAY_MIN = 5;
 
-export interface LiveStatus {
-  kind: 'DELAY' | 'CANCELLED';
-  /** Whole minutes of delay; 0 for a cancellation. */
-  min: number;
-}
+export type { LiveStatus } from '@/core/records';
 
 function timeOf(value: unknown): number | null {
   if (typeof value !== 'string' || value === '') return null;

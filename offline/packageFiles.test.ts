@@ -1,9 +1,9 @@
 // The package store over the real file module, on a file system that answers as the
 // library's Android side does: moves settle later and fail, deletions of missing files throw.
 import { packageFiles } from './packageFiles';
-import { fsState } from './testing/expoFileSystemFake';
+import { fsState } from '@/core/testing/expoFileSystemFake';
 
-jest.mock('expo-file-system', () => jest.requireActual('./testing/expoFileSystemFake'));
+jest.mock('expo-file-system', () => jest.requireActual('@/core/testing/expoFileSystemFake'));
 
 const at = (name: string) => fsState.pathOf(`offline/${name}`);
 const names = () =>
@@ -52,9 +52,9 @@ describe('packageFiles', () => {
     ['drops the one left aside when the new one is in place', ['old', 'new'], 'v2'],
   ])('after an interrupted replace, %s', async (_, present, expected) => {
     fsState.dirs.add(at('').slice(0, -1));
-    if (present.includes('old')) fsState.files.set(at('ms.json.old'), 'v1');
-    if (present.includes('tmp')) fsState.files.set(at('ms.json.tmp'), 'v2');
-    if (present.includes('new')) fsState.files.set(at('ms.json'), 'v2');
+    if (present.includes('old')) fsState.put(at('ms.json.old'), 'v1');
+    if (present.includes('tmp')) fsState.put(at('ms.json.tmp'), 'v2');
+    if (present.includes('new')) fsState.put(at('ms.json'), 'v2');
     expect(await packageFiles.list()).toEqual(['ms']);
     expect(await packageFiles.read('ms')).toBe(expected);
     expect(names()).toEqual(['ms.json']);
@@ -62,7 +62,7 @@ describe('packageFiles', () => {
 
   it('removes the package with whatever stands beside it', async () => {
     await packageFiles.write('ms', 'v1');
-    fsState.files.set(at('ms.json.old'), 'v0');
+    fsState.put(at('ms.json.old'), 'v0');
     await packageFiles.remove('ms');
     expect(names()).toEqual([]);
     expect(await packageFiles.read('ms')).toBeNull();

@@ -1,7 +1,7 @@
 // Region downloads against the local stand-in of the service: its index and its demo package,
 // compressed on the wire, go through the real transfer, the full check and the package store.
 import { startTestService, type TestService } from '@/server/testing/harness';
-import { installNodeXhr } from '@/scripts/nodeXhr';
+import { installNodeXhr, NodeXMLHttpRequest } from '@/scripts/nodeXhr';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -17,7 +17,14 @@ jest.mock('./files', () => jest.requireActual('./testing/memoryFiles'));
 
 /* eslint-disable import/first -- the modules below must see the mocks above */
 import { offlineStorage } from './offlineStorage';
-import { downloadRegion, fetchRegionIndex, updateAvailable } from './regionDownloads';
+import {
+  currentDownloads,
+  downloadRegion,
+  fetchRegionIndex,
+  subscribeDownloads,
+  updateAvailable,
+} from './regionDownloads';
+import { AndroidXMLHttpRequest } from './testing/androidXhr';
 import { disk } from './testing/memoryFiles';
 /* eslint-enable import/first */
 
@@ -29,12 +36,24 @@ beforeAll(async () => {
   mockOrigin.url = svc.url;
 });
 afterAll(() => svc.close());
+afterEach(() => installNodeXhr());
 
-it('installs the demo region from the index, and finds no update for it afterwards', async () => {
+it.each([
+  ['the browser-like transfer', NodeXMLHttpRequest],
+  ['the Android transfer', AndroidXMLHttpRequest],
+])('installs the demo region from the index over %s, with no update afterwards', async (_, xhr) => {
+  (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = xhr;
   const index = await fetchRegionIndex();
   expect(index.available).toBe(true);
   const [entry] = index.regions;
-  const region = await downloadRegion(entry, index.attribution);
+  const progress: (number | null)[] = [];
+  const stop = subscribeDownloads(() => {
+    const state = currentDownloads()[entry.id];
+    if (state?.phase === 'download') progress.push(state.progress);
+  });
+  const region = await downloadRegion(entry, index.attribution).finally(stop);
+  // The package comes compressed: either way the bar moves before the save.
+  expect(progress.some((p) => p != null && p > 0.5)).toBe(true);
   expect(region).toMatchObject({
     id: entry.id,
     name: entry.name,

@@ -5,10 +5,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
-import { installNodeXhr } from '@/scripts/nodeXhr';
+import { expoFetchOnFake } from '@/core/testing/expoFetchNative';
+import { installNodeXhr, NodeXMLHttpRequest } from '@/scripts/nodeXhr';
+import { seededRandom } from '@/scripts/sharedFeed';
 
 import type { Region } from './offlineStorage';
 import type { RegionIndexEntry } from './regionDownloads';
+import { AndroidXMLHttpRequest } from './testing/androidXhr';
 import { makePackage, stop, type PackageSketch } from './testPackage';
 
 jest.mock('./files', () => jest.requireActual('./testing/memoryFiles'));
@@ -40,6 +43,17 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   mockOrigin.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
+
+// Tests of the Android transfer swap it in; every other test runs on the browser-like one.
+afterEach(() => installNodeXhr());
+
+const TRANSFERS = [
+  ['the browser-like transfer', NodeXMLHttpRequest],
+  ['the Android transfer', AndroidXMLHttpRequest],
+] as const;
+const useTransfer = (transfer: (typeof TRANSFERS)[number][1]) => {
+  (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = transfer;
+};
 
 afterAll(async () => {
   for (const socket of sockets) socket.destroy();
@@ -84,6 +98,24 @@ function packageOf(extra: Record<string, unknown> = {}, sketch: Partial<PackageS
 }
 
 const TEXT = JSON.stringify(packageOf());
+
+// A package of some megabytes that packs as a timetable does (3 to 4 to one), with names
+// outside ASCII so that its characters and bytes differ.
+const random = seededRandom(57);
+const BIG = JSON.stringify(
+  packageOf(
+    {},
+    {
+      stops: [
+        ...STOPS,
+        ...Array.from({ length: 40_000 }, (_, i) =>
+          stop(`Haltestelle Nr. ${i} – Münsterstraße`, 51 + random(), 7 + random()),
+        ),
+      ],
+    },
+  ),
+);
+const BIG_BYTES = Buffer.byteLength(BIG);
 
 function entryOf(extra: Partial<RegionIndexEntry> = {}): RegionIndexEntry {
   return {
@@ -182,6 +214,28 @@ describe('progress', () => {
     expect(fractions.length).toBeGreaterThan(0);
     expect(fractions.at(-1)).toBeCloseTo(0.25);
     for (const p of fractions) expect(p).toBeLessThanOrEqual(bound);
+  });
+
+  it.each([
+    ['with a length', {}, 1],
+    ['without a length, estimated', { length: false }, 0.99],
+    ['compressed, estimated', { gzip: true }, 0.99],
+  ])('advances on the Android transfer %s', async (_, options, most) => {
+    useTransfer(AndroidXMLHttpRequest);
+    handler = serve(BIG, options);
+    const values = watchProgress();
+    await dl.downloadRegion(entryOf({ rawBytes: BIG_BYTES }));
+    // Every event of the transfer carried a byte count that did not move.
+    const events = AndroidXMLHttpRequest.last!.events;
+    expect(new Set(events.map((e) => e.loaded)).size).toBe(1);
+    const fractions = values.slice(1, -1) as number[];
+    expect(fractions.length).toBe(events.length);
+    expect(fractions[0]).toBeLessThan(0.1);
+    // Characters against bytes: a little short of the whole where a name is not ASCII.
+    expect(fractions.at(-1)).toBeGreaterThan(0.9);
+    expect(fractions.at(-1)).toBeLessThanOrEqual(most);
+    expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
+    expect(values.at(-1)).toBe('save');
   });
 
   it('has no estimate without a length and without rawBytes', async () => {
@@ -403,34 +457,85 @@ describe('downloadRegion', () => {
     },
   );
 
-  it('stops reading a download that runs far past the size the index announced', async () => {
-    const body = JSON.stringify(packageOf({ attribution: 'x'.repeat(4_000_000) }));
+  // A body sent in slices, a little apart, counting what went out.
+  function trickle(bytes: Buffer, step: number, headers: Record<string, string | number>) {
     const sent = { bytes: 0, finished: false };
-    handler = (_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
+    const send: Handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', ...headers });
       const next = () => {
         if (res.destroyed) return;
-        if (sent.bytes >= body.length) {
+        if (sent.bytes >= bytes.length) {
           sent.finished = true;
           res.end();
           return;
         }
-        res.write(body.slice(sent.bytes, sent.bytes + 50_000));
-        sent.bytes += 50_000;
+        res.write(bytes.subarray(sent.bytes, sent.bytes + step));
+        sent.bytes += step;
         setTimeout(next, 1);
       };
       next();
     };
-    const error = await dl
-      .downloadRegion(entryOf({ sizeBytes: 16_000, rawBytes: 16_000 }))
-      .catch((e: unknown) => e);
-    expect(error).toMatchObject({ status: 0, code: 'offline_invalid' });
-    expect(sent.finished).toBe(false);
-    expect(sent.bytes).toBeLessThan(2_000_000);
+    return { sent, send };
+  }
+
+  const RUNAWAY = Buffer.from(JSON.stringify(packageOf({ attribution: 'x'.repeat(4_000_000) })));
+  // 30 MB of text packed into some 30 KB.
+  const BOMB = gzipSync(`{"v":1,"attribution":"${' '.repeat(30_000_000)}"}`);
+  it.each(
+    TRANSFERS.flatMap(
+      ([name, transfer]) =>
+        [
+          [
+            `runs far past the size the index announced, on ${name}`,
+            transfer,
+            trickle(RUNAWAY, 50_000, {}),
+            { sizeBytes: 16_000, rawBytes: 16_000 },
+            2_000_000,
+          ],
+          [
+            `is a packed bomb with only its packed size announced, on ${name}`,
+            transfer,
+            trickle(BOMB, 250, { 'Content-Encoding': 'gzip', 'Content-Length': BOMB.length }),
+            { sizeBytes: 20_000, rawBytes: undefined },
+            10_000,
+          ],
+        ] as const,
+    ),
+  )('stops reading a download that %s', async (_, transfer, served, sizes, sentBelow) => {
+    useTransfer(transfer);
+    handler = served.send;
+    const error = await dl.downloadRegion(entryOf(sizes)).catch((e: unknown) => e);
+    expect(error).toMatchObject({
+      status: 0,
+      code: 'offline_invalid',
+      message: 'The download was incomplete or damaged. Please try again.',
+    });
+    expect(served.sent.finished).toBe(false);
+    expect(served.sent.bytes).toBeLessThan(sentBelow);
+    if (transfer === AndroidXMLHttpRequest) {
+      const held = AndroidXMLHttpRequest.last!.events.at(-1)!.textLength;
+      expect(held).toBeLessThanOrEqual(dl.downloadLimit(entryOf(sizes)) + 64 * 1024);
+    }
     expect(storage.list()).toEqual([]);
     expect(disk.files.size).toBe(0);
     expect(dl.currentDownloads()).toEqual({});
   });
+
+  it.each(TRANSFERS)(
+    'installs a packed package whose entry gives only its packed size, on %s',
+    async (_, transfer) => {
+      useTransfer(transfer);
+      const packed = gzipSync(BIG);
+      // Packed well enough that a limit taken from the packed size alone would refuse it.
+      expect(BIG_BYTES).toBeGreaterThan(Math.max(2 * packed.length, packed.length + 1_000_000));
+      handler = serve(BIG, { gzip: true });
+      const region = await dl.downloadRegion(
+        entryOf({ sizeBytes: packed.length, rawBytes: undefined }),
+      );
+      expect(region).toMatchObject({ sizeBytes: packed.length, rawBytes: BIG.length });
+      expect(disk.files.get('offline/ms.json')).toBe(BIG);
+    },
+  );
 
   it('cuts a name and a credit line longer than any screen shows', async () => {
     const text = JSON.stringify(
@@ -472,6 +577,26 @@ describe('fetchRegionIndex', () => {
     await expect(dl.fetchRegionIndex()).rejects.toBeInstanceOf(ApiError);
     expect(seen.map((req) => req.url)).toEqual(['/v1/offline/regions', '/v1/offline/regions']);
     expect(dl.cachedRegionIndex()).toMatchObject({ available: true, regions: [] });
+  });
+
+  it('keeps the last good index when a reply is broken off on its way (the fetch of Android)', async () => {
+    handler = serve(JSON.stringify({ available: true, regions: [entryOf()] }));
+    const good = await dl.fetchRegionIndex();
+    const nodeFetch = globalThis.fetch;
+    const native = expoFetchOnFake();
+    // Expo's fetch takes a narrower input type than the DOM's; the layer passes a URL text.
+    globalThis.fetch = native.fetch as unknown as typeof fetch;
+    try {
+      const call = dl.fetchRegionIndex();
+      const wire = await native.exchange();
+      wire.respond(200, { 'Content-Type': 'application/json', 'Content-Length': '900' });
+      wire.send('{"available":true,"regions":[');
+      wire.drop();
+      await expect(call).rejects.toMatchObject({ status: 0, code: 'network' });
+    } finally {
+      globalThis.fetch = nodeFetch;
+    }
+    expect(dl.cachedRegionIndex()).toEqual(good);
   });
 });
 

@@ -158,39 +158,69 @@ export interface TransferProgress {
   lengthComputable: boolean;
   loaded: number;
   total: number;
+  /** characters of text that have arrived so far, where the transfer's own count may lag */
+  received?: number;
 }
 
 /**
  * Turns the transfer's events into fractions. Once an event comes without a usable length
  * (none announced, or more arrived than announced, as with a compressed body), the rest of the
  * transfer is estimated from the expected size, so the bar never jumps between two scales.
+ *
+ * React Native on Android sends one byte count, read before the body, with every piece of a
+ * text reply: there `loaded` stays at 0 (or -1) while the text grows. Once the text has grown
+ * while `loaded` did not, the rest of the transfer counts the text instead. A browser's count
+ * moves with every event, so it keeps its own (for a compressed body, bytes on the wire
+ * against the wire's length).
  */
 export function progressReporter(
   expectedBytes: number | undefined,
 ): (event: TransferProgress) => number | null {
   let estimating = false;
+  let fromText = false;
+  let lastLoaded = 0;
+  let lastReceived = 0;
   const expected = typeof expectedBytes === 'number' && expectedBytes > 0 ? expectedBytes : 0;
   return (event) => {
-    if (!estimating && event.lengthComputable && event.total > 0 && event.loaded <= event.total) {
-      return event.loaded / event.total;
+    const received = event.received ?? 0;
+    if (!fromText && received > lastReceived && event.loaded <= lastLoaded) fromText = true;
+    lastLoaded = Math.max(lastLoaded, event.loaded);
+    lastReceived = received;
+    const loaded = fromText ? received : event.loaded;
+    if (!estimating && event.lengthComputable && event.total > 0 && loaded <= event.total) {
+      return loaded / event.total;
     }
     estimating = true;
-    return expected > 0 ? Math.min(0.99, event.loaded / expected) : null;
+    return expected > 0 ? Math.min(0.99, loaded / expected) : null;
   };
 }
 
+/** Packed JSON timetables come to 4 to 10 times their size unpacked; far more is filler. */
+export const PACKED_RATIO_MAX = 25;
+
+/** Twice a size, and at least a megabyte more, as a new build may have grown since. */
+const grown = (bytes: number) => Math.max(2 * bytes, bytes + 1_000_000);
+
 /**
- * How much of a download is read before it counts as damaged: twice the size the index
- * announced, and at least a megabyte more, as a new build may have grown since.
+ * How many bytes of package text a download may bring before it counts as damaged. With the
+ * text size announced, that grown; with only the packed size, what a package packed that well
+ * may unpack to (a packed body that unpacks to far more is a bomb), within the package maximum.
+ * The count of bytes on the wire is held to the same figure: a transfer may count unpacked
+ * bytes instead, and a server may send the package unpacked.
  */
 export function downloadLimit(entry: Pick<RegionIndexEntry, 'sizeBytes' | 'rawBytes'>): number {
-  const announced = Math.max(count(entry.sizeBytes) ?? 0, count(entry.rawBytes) ?? 0);
-  return announced > 0 ? Math.max(2 * announced, announced + 1_000_000) : PACKAGE_MAX_BYTES;
+  const packed = count(entry.sizeBytes) ?? 0;
+  const raw = count(entry.rawBytes) ?? 0;
+  if (raw > 0) return grown(Math.max(raw, packed));
+  return packed > 0
+    ? Math.min(PACKAGE_MAX_BYTES, grown(packed * PACKED_RATIO_MAX))
+    : PACKAGE_MAX_BYTES;
 }
 
 /**
- * A GET of a package text, with progress from the transfer's own events. A transfer that runs
- * past `maxBytes` is stopped and rejects as a damaged download.
+ * A GET of a package text, with progress from the transfer's own events. A transfer whose text
+ * (counted as it arrives) or byte count runs past `maxBytes` is stopped and rejects as a
+ * damaged download.
  */
 export function fetchText(
   url: string,
@@ -201,21 +231,34 @@ export function fetchText(
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     const report = progressReporter(expectedBytes);
+    let stopped = false;
+    // What has arrived is counted in characters, against limits in bytes. A character came
+    // from at least one byte, so a package within its limit is never stopped; a hostile body
+    // is stopped holding at most twice the limit in memory (two bytes a character). Counting
+    // its bytes would read every character of a text that an engine may keep in pieces and
+    // join on each read.
+    const textSoFar = () => (typeof xhr.responseText === 'string' ? xhr.responseText : '');
     xhr.open('GET', url);
     xhr.setRequestHeader('Accept', 'application/json');
     xhr.setRequestHeader('Accept-Language', getLang());
     xhr.responseType = 'text';
     xhr.timeout = PACKAGE_TIMEOUT_MS;
+    // Set before send(): React Native passes the text on as it comes only to a request that
+    // listens for progress.
     xhr.onprogress = (event) => {
-      if (event.loaded > maxBytes) {
+      if (stopped) return;
+      const received = textSoFar().length;
+      if (Math.max(event.loaded, received) > maxBytes) {
+        stopped = true;
         reject(invalid());
         xhr.abort();
         return;
       }
-      onProgress(report(event));
+      const { lengthComputable, loaded, total } = event;
+      onProgress(report({ lengthComputable, loaded, total, received }));
     };
     xhr.onload = () => {
-      const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
+      const text = textSoFar();
       if (xhr.status >= 200 && xhr.status <= 299) {
         if (text.length > maxBytes) reject(invalid());
         else resolve(text);

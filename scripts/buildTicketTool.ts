@@ -1,7 +1,8 @@
-// Builds the ticket page into one self-contained HTML file: script, PDF renderer and code
-// reader with its binary inline, and a policy that forbids every request, so nothing a ticket
-// holds can leave the phone and nothing is fetched.
-import { build } from 'esbuild';
+// Builds the ticket page into one self-contained HTML file: script, PDF renderer (its worker's
+// script inline as text, started from the page's memory) and code reader with its binary
+// inline, and a policy that forbids every request, so nothing a ticket holds can leave the
+// phone and nothing is fetched.
+import { build, type Plugin } from 'esbuild';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -10,6 +11,8 @@ const here = join(__dirname, '..', 'assets', 'tickets', 'tool');
 const POLICY = [
   "default-src 'none'",
   "script-src 'unsafe-inline' 'wasm-unsafe-eval'",
+  // The reader's worker, from a blob: address the page makes of its own text.
+  'worker-src blob:',
   "style-src 'unsafe-inline'",
   'img-src data: blob:',
   "connect-src 'none'",
@@ -19,16 +22,49 @@ const POLICY = [
 
 export const TICKET_TOOL_FILE = join(here, 'ticketTool.html');
 
+const TARGET = ['chrome87'];
+
+/** The PDF reader's worker as one script text. */
+async function workerScript(): Promise<string> {
+  const result = await build({
+    entryPoints: [join(here, 'src', 'pdfWorker.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: TARGET,
+    minify: true,
+    legalComments: 'none',
+    logLevel: 'warning',
+  });
+  return result.outputFiles[0].text;
+}
+
+const inlineWorker = (source: string): Plugin => ({
+  name: 'pdf-worker',
+  setup(plugin) {
+    plugin.onResolve({ filter: /^korvo:pdf-worker$/ }, (args) => ({
+      path: args.path,
+      namespace: 'pdf-worker',
+    }));
+    plugin.onLoad({ filter: /.*/, namespace: 'pdf-worker' }, () => ({
+      contents: source,
+      loader: 'text',
+    }));
+  },
+});
+
 /** The page as one HTML text, built from its sources. */
 export async function renderTicketTool(): Promise<string> {
   const result = await build({
+    plugins: [inlineWorker(await workerScript())],
     entryPoints: [join(here, 'src', 'page.ts')],
     bundle: true,
     write: false,
     format: 'iife',
     platform: 'browser',
     // Older Android web views.
-    target: ['chrome87'],
+    target: TARGET,
     minify: true,
     legalComments: 'none',
     loader: { '.wasm': 'binary' },

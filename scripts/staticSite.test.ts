@@ -66,17 +66,25 @@ it('answers HEAD without a body and refuses other methods', async () => {
   await expect(get('/', 'POST')).resolves.toMatchObject({ status: 405 });
 });
 
-it('lets only its own origin frame its pages', async () => {
-  const policy = (pathname: string) =>
-    new Promise((resolve, reject) => {
+it('lets only its own origin frame its pages and has every file read as its own type', async () => {
+  const headers = (pathname: string) =>
+    new Promise<Record<string, unknown>>((resolve, reject) => {
       const req = request({ host: '127.0.0.1', port, path: pathname }, (res) => {
         res.resume();
-        resolve(res.headers['content-security-policy'] ?? null);
+        resolve(res.headers);
       });
       req.on('error', reject);
       req.end();
     });
+  const policy = async (pathname: string) =>
+    (await headers(pathname))['content-security-policy'] ?? null;
   expect(await policy('/assets/tool/ticketTool.1a2b.html')).toBe("frame-ancestors 'self'");
   expect(await policy('/profile')).toBe("frame-ancestors 'self'");
   expect(await policy('/_expo/static/js/entry.js')).toBeNull();
+  for (const pathname of ['/profile', '/_expo/static/js/entry.js', '/_expo/missing.js']) {
+    expect([pathname, (await headers(pathname))['x-content-type-options']]).toEqual([
+      pathname,
+      'nosniff',
+    ]);
+  }
 });

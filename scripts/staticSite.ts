@@ -30,7 +30,11 @@ const BUILD_PREFIXES = ['/_expo/', '/assets/'];
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
 function plain(res: ServerResponse, status: number, text: string, headers = {}): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  });
   res.end(text);
 }
 
@@ -88,6 +92,8 @@ export function createStaticHandler(rootDir: string): RequestHandler {
       'Content-Type': type,
       'Content-Length': size,
       'Cache-Control': 'no-cache',
+      // Every file is read as the type it names, never sniffed into a script or a page.
+      'X-Content-Type-Options': 'nosniff',
       // The app and the ticket page (which answers the window that framed it) are framed by
       // this origin alone.
       ...(type.startsWith('text/html')

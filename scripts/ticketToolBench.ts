@@ -1,5 +1,6 @@
 // The ticket page in headless Chromium on generated files: time from request to reply, the
-// page's heap after each, and the size of the page asset.
+// page's heap after each, and the size of the page asset; for PDFs that unpack to gigabytes,
+// the time to their answer and the most memory the page's process took on beyond its own.
 import { statSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 
@@ -7,7 +8,8 @@ import { PDFDocument } from 'pdf-lib';
 
 import { launchChromium } from '../e2e/harness';
 import { codePng, pdfWith, uicContainer } from '../e2e/ticketInputs';
-import { openToolPage } from '../e2e/ticketPage';
+import { PDF_BOMBS } from '../e2e/ticketPage.checks';
+import { openToolPage, peakGrowth } from '../e2e/ticketPage';
 import { TICKET_TOOL_FILE } from './buildTicketTool';
 
 const MB = 1024 * 1024;
@@ -85,6 +87,24 @@ export async function benchTicketTool(quick = false): Promise<void> {
         `  ${name} (${(file.length / MB).toFixed(2)} MiB, target < ${target} ms): ${ms.toFixed(0)} ms, ` +
           `${what}, page heap ${(await heap()).toFixed(1)} MiB`,
       );
+    }
+    if (!quick) {
+      for (const [name, build] of PDF_BOMBS) {
+        const file = await build(tool);
+        let answer = '';
+        const started = performance.now();
+        const growth = await peakGrowth(tool.page, async () => {
+          const reply = await tool.convert('pdf', file, 120_000);
+          answer = reply.ok ? 'read' : `error ${reply.error}`;
+        }).catch((error: unknown) => {
+          answer = String(error).split('\n')[0];
+          return NaN;
+        });
+        console.log(
+          `  ${name} (${(file.length / MB).toFixed(2)} MiB): ${(performance.now() - started).toFixed(0)} ms, ` +
+            `${answer}, peak ${(growth / MB).toFixed(0)} MiB more`,
+        );
+      }
     }
     await tool.close();
   } finally {

@@ -1,5 +1,5 @@
 // `npm start` builds the web app into one folder and keeps it: the next start serves it again
-// when nothing the bundle is made of has changed, which spares half a minute or more per start.
+// when nothing the bundle is made of has changed, which spares 10 to 20 s per start.
 // What counts is a content hash of every file of the app (sources, assets, settings files, the
 // lockfile that fixes node_modules) and of the build settings; a stamp beside node_modules
 // records the hash of the build in the folder.
@@ -130,7 +130,7 @@ export async function keptWebBuild({
   }
   // A build cut short leaves a folder that matches no stamp.
   await rm(stampFile, { force: true });
-  log('Building the web app (about a minute; later starts reuse it until something changes)…');
+  log('Building the web app (10 to 20 s; later starts reuse it until something changes)…');
   const started = Date.now();
   await build({ outDir: target, settings });
   await mkdir(path.dirname(stampFile), { recursive: true });

@@ -25,7 +25,9 @@ export class AuthUnavailable extends Error {}
 export class Accounts {
   private readonly cache = new Map<string, { user: AuthUser; until: number }>();
   // Accounts deleted here, with when: their sign-ins from before are refused even while the
-  // hosted account still exists (the app deletes that after the service's record).
+  // hosted account still exists (the app deletes that after the service's record). Kept for
+  // the life of the service: a refreshed token keeps its sign-in's time and the emulator
+  // issues those for as long as the hosted account lives, so no token age ends the refusal.
   private readonly deleted = new Map<string, number>();
 
   constructor(private readonly o: AccountsOptions) {}
@@ -53,8 +55,7 @@ export class Accounts {
     if (typeof claims.exp !== 'number' || !Number.isFinite(claims.exp)) return null;
     const expiresAt = claims.exp * 1000;
     if (expiresAt <= Date.now()) return null;
-    const deletedAt = this.deleted.get(claims.sub);
-    if (deletedAt !== undefined && !(signedInAt(claims) > deletedAt)) return null;
+    if (this.deletedSince(claims)) return null;
     const cached = this.cache.get(token);
     if (cached && cached.until > Date.now()) return cached.user;
     if (cached) this.cache.delete(token);
@@ -86,6 +87,8 @@ export class Accounts {
     }
     const account = data.users?.[0];
     if (!account?.localId || account.disabled || account.localId !== claims.sub) return null;
+    // The account may have been deleted here while the emulator was answering.
+    if (this.deletedSince(claims)) return null;
     const user: AuthUser = {
       uid: account.localId,
       email: account.email ?? null,
@@ -111,6 +114,18 @@ export class Accounts {
       throw new AuthUnavailable('emulator unreachable');
     }
     if (res.status >= 500) throw new AuthUnavailable(`emulator answered ${res.status}`);
+  }
+
+  /** Whether the token's account was deleted here after the token's sign-in. */
+  isRevoked(token: string): boolean {
+    const claims = decodeClaims(token);
+    return claims !== null && this.deletedSince(claims);
+  }
+
+  private deletedSince(claims: Claims): boolean {
+    if (typeof claims.sub !== 'string') return false;
+    const deletedAt = this.deleted.get(claims.sub);
+    return deletedAt !== undefined && !(signedInAt(claims) > deletedAt);
   }
 
   clear(): void {

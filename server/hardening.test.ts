@@ -1,6 +1,6 @@
 // Floods, odd tokens and far-off times, against the running service and the real emulator.
 import { createServer, request as httpRequest, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 
 import WebSocket from 'ws';
 
@@ -283,6 +283,17 @@ describe('socket floods', () => {
 
 describe('socket crowds and origins', () => {
   const socketUrl = (svc: TestService) => svc.url.replace(/^http/, 'ws') + '/v1/ws';
+  /** The handshake's status for a socket to the service's loopback address with these headers. */
+  const upgrade = (svc: TestService, origin: string, headers: Record<string, string>) =>
+    new Promise<number>((resolve, reject) => {
+      const ws = new WebSocket(socketUrl(svc), { origin, headers });
+      ws.once('open', () => {
+        resolve(101);
+        ws.close();
+      });
+      ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.once('error', reject);
+    });
   const opened = (ws: WebSocket) =>
     new Promise<void>((resolve, reject) => {
       ws.once('open', () => resolve());
@@ -329,8 +340,209 @@ describe('socket crowds and origins', () => {
     expect(await attempt('null')).toBe(403);
     expect(await attempt(svc.url)).toBe(101);
     expect(await attempt('http://app.korvo.test')).toBe(101);
-    // The app on a phone and other tools without a page send no Origin.
+    // Tools without a page send no Origin.
     expect(await attempt()).toBe(101);
+  });
+
+  /**
+   * What the app's socket on a phone sends for the address it dialled: OkHttp's Host (the host
+   * without a default port) and the Origin of React Native's WebSocket module (scheme mapped to
+   * http or https, host and port exactly as written in the address).
+   */
+  function phoneHeaders(address: string): { host: string; origin: string } {
+    const m = /^(wss?):\/\/(\[[^\]]+\]|[^/:]+)(?::(\d+))?/.exec(address)!;
+    const [, scheme, host, port] = m;
+    const secure = scheme === 'wss';
+    const shownPort = port !== undefined && Number(port) !== (secure ? 443 : 80);
+    return {
+      host: host.toLowerCase() + (shownPort ? `:${port}` : ''),
+      origin: `${secure ? 'https' : 'http'}://${host}${port !== undefined ? `:${port}` : ''}`,
+    };
+  }
+
+  it.each([
+    ['localhost', 'ws://localhost:8080/v1/ws'],
+    ["the Android emulator's address of its host", 'ws://10.0.2.2:8080/v1/ws'],
+    ['a LAN address', 'ws://192.168.178.24:8080/v1/ws'],
+    ['every address of the machine', 'ws://0.0.0.0:8080/v1/ws'],
+    ['a name in capitals on the default port', 'ws://Korvo-Dev:80/v1/ws'],
+    ['an IPv6 address', 'ws://[fe80::1]:8080/v1/ws'],
+    ['TLS at a proxy, default port written out', 'wss://korvo.example:443/v1/ws'],
+    ['TLS at a proxy', 'wss://korvo.example/v1/ws'],
+  ])("takes the phone app's socket dialled at %s", async (_name, address) => {
+    const svc = await service();
+    const { host, origin } = phoneHeaders(address);
+    const headers: Record<string, string> = { Host: host };
+    if (address.startsWith('wss:')) headers['X-Forwarded-Proto'] = 'https';
+    expect(await upgrade(svc, origin, headers)).toBe(101);
+  });
+
+  it.each([
+    ['a foreign page', '10.0.2.2:8080', 'http://evil.example', {}],
+    ['a page of another port of the same host', '10.0.2.2:8080', 'http://10.0.2.2:8081', {}],
+    ['a secure page without TLS on the way', '10.0.2.2:8080', 'https://10.0.2.2:8080', {}],
+    [
+      'a plain page where TLS came in',
+      'example',
+      'http://example',
+      { 'X-Forwarded-Proto': 'https' },
+    ],
+    ['an origin with a path', '10.0.2.2:8080', 'http://10.0.2.2:8080/x', {}],
+  ])('refuses %s beside the address the socket came to', async (_name, host, origin, extra) => {
+    const svc = await service();
+    expect(await upgrade(svc, origin, { Host: host, ...extra })).toBe(403);
+  });
+
+  it('takes the Host with its default port against the bare Origin', async () => {
+    const svc = await service();
+    const tls = { 'X-Forwarded-Proto': 'https' };
+    expect(await upgrade(svc, 'https://example', { Host: 'example:443', ...tls })).toBe(101);
+    expect(await upgrade(svc, 'http://example', { Host: 'example:80' })).toBe(101);
+  });
+});
+
+describe('slow senders', () => {
+  let strict: TestService;
+  let roomy: TestService;
+  beforeAll(async () => {
+    strict = await service({ httpLimits: { headersTimeoutMs: 150, requestTimeoutMs: 300 } });
+    roomy = await service();
+  });
+
+  const feedback = (message: string) =>
+    JSON.stringify({ category: 'IDEA', message, appVersion: '1', platform: 'web' });
+  const head = (extra: string) =>
+    `POST /v1/feedback HTTP/1.1\r\nHost: x\r\nConnection: close\r\n` +
+    `Content-Type: application/json\r\n${extra}\r\n`;
+
+  /** Sends the body in chunks of `piece` bytes, a batch of them per turn of the event loop. */
+  const inChunks = (body: string, piece: number) => (s: Socket) => {
+    s.setNoDelay(true);
+    s.write(head('Transfer-Encoding: chunked\r\n'));
+    let at = 0;
+    const step = () => {
+      if (!s.writable) return;
+      let batch = '';
+      for (let k = 0; k < 16 && at < body.length; k++, at += piece) {
+        const part = body.slice(at, at + piece);
+        batch += `${part.length.toString(16)}\r\n${part}\r\n`;
+      }
+      if (at >= body.length) return void s.write(`${batch}0\r\n\r\n`);
+      s.write(batch);
+      setImmediate(step);
+    };
+    step();
+  };
+  /** Writes the text a byte every `everyMs`. */
+  const drip = (text: string, everyMs: number) => (s: Socket) => {
+    let at = 0;
+    const timer = setInterval(() => {
+      if (!s.writable || at >= text.length) return clearInterval(timer);
+      s.write(text[at++]);
+    }, everyMs);
+  };
+  const cases: [string, () => TestService, (s: Socket) => void, number, string][] = [
+    [
+      '300 KB in 8-byte chunks, read in linear time',
+      () => roomy,
+      inChunks(feedback('x'.repeat(300_000)), 8),
+      400,
+      'invalid_input',
+    ],
+    [
+      'chunks running past the size limit',
+      () => roomy,
+      inChunks(feedback('x'.repeat(1_200_000)), 4096),
+      413,
+      'too_large',
+    ],
+    [
+      'a body declared past the size limit',
+      () => roomy,
+      (s) => s.write(head('Content-Length: 5000000\r\n')),
+      413,
+      'too_large',
+    ],
+    [
+      'a body that stops coming',
+      () => strict,
+      (s) => s.write(head('Content-Length: 200\r\n') + '{"category":'),
+      408,
+      'request_timeout',
+    ],
+    [
+      'a body sent a byte at a time',
+      () => strict,
+      (s) => {
+        s.write(head('Content-Length: 200\r\n'));
+        drip(feedback('y'.repeat(150)), 20)(s);
+      },
+      408,
+      'request_timeout',
+    ],
+    [
+      'headers sent a byte at a time',
+      () => strict,
+      drip(head('Content-Length: 2\r\n'), 10),
+      408,
+      'request_timeout',
+    ],
+    ['a connection that sends nothing', () => strict, () => undefined, 408, 'request_timeout'],
+  ];
+
+  it.each(cases)(
+    '%s: answered with its status at once while another client is served',
+    async (_name, which, send, status, code) => {
+      const svc = which();
+      const started = Date.now();
+      const slow = new Promise<{ answer: string; at: number }>((resolve) => {
+        const s = connect(Number(new URL(svc.url).port), '127.0.0.1');
+        let answer = '';
+        s.on('data', (d) => (answer += d.toString()));
+        s.on('error', () => undefined); // the service may close while the client still writes
+        s.on('close', () => resolve({ answer, at: Date.now() }));
+        s.once('connect', () => send(s));
+      });
+      await new Promise((r) => setTimeout(r, 20));
+      const other = await call(svc.url, 'GET', '/v1/offline/regions');
+      const { answer, at } = await slow;
+
+      expect(other.status).toBe(200);
+      expect(answer.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+        error: code,
+        message: expect.any(String),
+      });
+      expect(at - started).toBeLessThan(1000);
+    },
+  );
+
+  it('holds no more connections than its cap and lets idle kept-alive ones go', async () => {
+    const svc = await service({ httpLimits: { maxConnections: 3, keepAliveTimeoutMs: 100 } });
+    const port = Number(new URL(svc.url).port);
+    const open = () =>
+      new Promise<{ socket: Socket; closed: Promise<void> }>((resolve) => {
+        const socket = connect(port, '127.0.0.1');
+        socket.on('error', () => undefined);
+        const closed = new Promise<void>((r) => socket.on('close', () => r()));
+        socket.once('connect', () => resolve({ socket, closed }));
+      });
+    const kept = await Promise.all([open(), open(), open()]);
+    // Answered, so surely held by the service, and then left idle.
+    await Promise.all(
+      kept.map(
+        ({ socket }) =>
+          new Promise((answered) => {
+            socket.once('data', answered);
+            socket.write('GET /v1/offline/regions HTTP/1.1\r\nHost: x\r\n\r\n');
+          }),
+      ),
+    );
+    const fourth = await open();
+    await fourth.closed; // turned away at once
+    // Closed once they sit idle past the keep-alive time.
+    await Promise.all(kept.map(({ closed }) => closed));
+    expect((await call(svc.url, 'GET', '/v1/offline/regions')).status).toBe(200);
   });
 });
 

@@ -59,6 +59,11 @@ interface Route {
 export interface RouterOptions {
   /** Checks a bearer token; null for a token that is not valid. */
   verifyToken: (token: string) => Promise<AuthUser | null>;
+  /**
+   * Whether a token that passed its check has been refused since (its account was deleted while
+   * the request's body was still coming in); asked again right before the handler runs.
+   */
+  isRevoked?: (token: string) => boolean;
   corsOrigins: () => readonly string[];
   now: () => number;
   maxBodyBytes?: number;
@@ -115,8 +120,13 @@ export class Router {
       return true;
     }
     try {
-      const user = await this.authenticate(req, hit.r.auth);
+      const { user, token } = await this.authenticate(req, hit.r.auth);
       const body = await readBody(req, this.options.maxBodyBytes ?? 1_000_000);
+      // Handlers run without a pause from here on, so nothing is stored for an account whose
+      // deletion finished while this request waited.
+      if (token !== null && this.options.isRevoked?.(token)) {
+        throw new HttpError(401, 'invalid_token');
+      }
       const ctx: Ctx = {
         req,
         method,
@@ -130,24 +140,31 @@ export class Router {
       };
       send(res, await hit.r.handler(ctx), cors);
     } catch (err) {
+      // A client that went away (or was cut off for sending too slowly) gets no answer.
+      if (res.socket?.destroyed !== false) return true;
       if (!(err instanceof HttpError)) console.error('[service]', err);
       send(res, errorReply(err, lang), cors);
+      if (!req.complete) linger(req);
     }
     return true;
   }
 
-  private async authenticate(req: IncomingMessage, mode: AuthMode): Promise<AuthUser | null> {
-    if (mode === 'none') return null;
+  private async authenticate(
+    req: IncomingMessage,
+    mode: AuthMode,
+  ): Promise<{ user: AuthUser | null; token: string | null }> {
+    const none = { user: null, token: null };
+    if (mode === 'none') return none;
     const value = header(req, 'authorization');
     const m = value ? /^Bearer\s+(\S+)\s*$/i.exec(value) : null;
     if (!m) {
       if (mode === 'required' || value) throw new HttpError(401, 'unauthenticated');
-      return null;
+      return none;
     }
     // A token that was sent must be good, also where signing in is optional.
     const user = await this.options.verifyToken(m[1]);
     if (!user) throw new HttpError(401, 'invalid_token');
-    return user;
+    return { user, token: m[1] };
   }
 
   corsHeaders(req: IncomingMessage): Record<string, string> {
@@ -181,21 +198,62 @@ export function header(req: IncomingMessage, name: string): string | undefined {
   return Array.isArray(v) ? v[0] : v;
 }
 
+// Chunks are kept as they come and counted by their byte length, so a body sent in many tiny
+// pieces costs no more than one sent at once; the text is decoded once, at the end.
 async function readBody(req: IncomingMessage, limit: number): Promise<unknown> {
-  req.setEncoding('utf8');
-  let raw = '';
-  for await (const chunk of req) {
-    raw += chunk as string;
-    if (Buffer.byteLength(raw) > limit) throw new HttpError(413, 'too_large');
-  }
-  if (raw.length === 0) return undefined;
+  const declared = Number(header(req, 'content-length'));
+  if (declared > limit) throw new HttpError(413, 'too_large');
+  const chunks = await new Promise<ArrayLike<number>[]>((resolve, reject) => {
+    const parts: Buffer[] = [];
+    let size = 0;
+    const settle = (then: () => void) => {
+      req.off('data', onData).off('end', onEnd).off('close', onClose).off('error', onClose);
+      then();
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) settle(() => reject(new HttpError(413, 'too_large')));
+      else parts.push(chunk);
+    };
+    const onEnd = () => settle(() => resolve(parts));
+    // The client went away (or was cut off); nobody waits for an answer.
+    const onClose = () => settle(() => reject(badInput('body')));
+    req.on('data', onData).on('end', onEnd).on('close', onClose).on('error', onClose);
+  });
+  const size = chunks.reduce((n, c) => n + c.length, 0);
+  if (size === 0) return undefined;
   const type = header(req, 'content-type') ?? '';
   if (!/^application\/json\b/i.test(type)) throw badInput('Content-Type');
   try {
-    return JSON.parse(raw);
+    return JSON.parse(joined(chunks, size).toString('utf8'));
   } catch {
     throw new HttpError(400, 'invalid_json');
   }
+}
+
+// After an answer given before the body was in (too large, or refused before reading it), the
+// rest is read and dropped for a moment, so that the client, still sending, gets to read the
+// answer; a body that keeps coming past that ends the connection.
+const LINGER_MS = 1000;
+
+function linger(req: IncomingMessage): void {
+  const socket = req.socket;
+  const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+  timer.unref();
+  req.once('end', () => clearTimeout(timer));
+  req.once('close', () => clearTimeout(timer));
+  req.resume();
+}
+
+/** The chunks one after the other (the Node typings here refuse Buffers to Buffer.concat). */
+function joined(chunks: readonly ArrayLike<number>[], size: number): Buffer {
+  const all = Buffer.allocUnsafe(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, at);
+    at += chunk.length;
+  }
+  return all;
 }
 
 export function errorReply(err: unknown, lang: Lang): Reply {
@@ -207,9 +265,12 @@ export function errorReply(err: unknown, lang: Lang): Reply {
 }
 
 export function send(res: ServerResponse, reply: Reply, extra: Record<string, string> = {}): void {
+  if (res.destroyed || res.headersSent) return;
   const status = reply.status ?? 200;
   const headers: Record<string, string> = {
     'Cache-Control': 'no-store',
+    // Every answer is read as the type it names: no JSON or text taken for a script or a page.
+    'X-Content-Type-Options': 'nosniff',
     ...extra,
     ...reply.headers,
   };

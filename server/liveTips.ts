@@ -51,11 +51,13 @@ export interface ReportInput {
 
 interface StoredReport extends ReportInput {
   id: string;
-  uid: string;
+  /** The reporter; null once the reporter's account was deleted (the tip stays, anonymous). */
+  uid: string | null;
   reportedAt: number;
+  /** Votes and flags by voter; a deleted account's are kept under keys of their own. */
   votes: Map<string, 1 | -1>;
   flags: Map<string, string>;
-  /** People alerted through this tip. */
+  /** People alerted through this tip (deleted accounts as anonymous keys). */
   alerted: Set<string>;
 }
 
@@ -200,16 +202,27 @@ export class LiveTips {
     return { week: count(weekStart), total: count(-Infinity) };
   }
 
-  /** Removes everything the service keeps about a user. */
+  /**
+   * Removes everything the service keeps about a user. Their tips stay for other passengers
+   * with no reporter, and their votes, flags and alerts on other tips stay counted under a new
+   * key each, so that the figures and the trust of other reporters do not change and nothing
+   * left leads back to the account, nor links its traces to one another.
+   */
   deleteUser(uid: string): void {
     this.profiles.delete(uid);
-    for (let i = this.reports.length - 1; i >= 0; i--) {
-      if (this.reports[i].uid === uid) this.reports.splice(i, 1);
-    }
     for (const r of this.reports) {
-      r.votes.delete(uid);
-      r.flags.delete(uid);
-      r.alerted.delete(uid);
+      if (r.uid === uid) r.uid = null;
+      const vote = r.votes.get(uid);
+      if (vote !== undefined) {
+        r.votes.delete(uid);
+        r.votes.set(anonymousKey(), vote);
+      }
+      const flag = r.flags.get(uid);
+      if (flag !== undefined) {
+        r.flags.delete(uid);
+        r.flags.set(anonymousKey(), flag);
+      }
+      if (r.alerted.delete(uid)) r.alerted.add(anonymousKey());
     }
     for (const [id, t] of this.trackings) if (t.uid === uid) this.trackings.delete(id);
     this.alerts.delete(uid);
@@ -228,8 +241,9 @@ export class LiveTips {
       reportedAt: iso(r.reportedAt),
       confirmations: countVotes(r, 1),
       denials: countVotes(r, -1),
-      reporterTrust: this.trustLevel(r.uid),
     };
+    // A tip whose reporter is gone has nobody whose trust it could show.
+    if (r.uid !== null) rec.reporterTrust = this.trustLevel(r.uid);
     if (r.headsign) rec.headsign = r.headsign;
     if (r.prevStop) rec.prevStop = r.prevStop;
     if (r.nextStop) rec.nextStop = r.nextStop;
@@ -266,23 +280,23 @@ export class LiveTips {
     const times = this.created.get(user.uid) ?? [];
     times.push(now);
     this.created.set(user.uid, times);
-    this.fanOut(stored, now);
+    this.fanOut(stored, user.uid, now);
     return this.view(stored, user.uid);
   }
 
-  private fanOut(r: StoredReport, now: number): void {
+  private fanOut(r: StoredReport, reporter: string, now: number): void {
     this.events.report({ lineKey: r.line.key, view: (viewer) => this.view(r, viewer) });
     const targets = new Map<string, { onMySegment: boolean }>();
     for (const t of this.trackings.values()) {
-      if (t.uid === r.uid || !trackingMatches(t, r, now)) continue;
+      if (t.uid === reporter || !trackingMatches(t, r, now)) continue;
       const onMySegment = onSegment(t.stopIds, r);
       const prev = targets.get(t.uid);
       if (!prev || (onMySegment && !prev.onMySegment)) targets.set(t.uid, { onMySegment });
       t.alertCount += 1;
     }
     for (const source of this.sources) {
-      for (const hit of source.alertsFor(r, now, r.uid)) {
-        if (hit.uid === r.uid) continue;
+      for (const hit of source.alertsFor(r, now, reporter)) {
+        if (hit.uid === reporter) continue;
         const prev = targets.get(hit.uid);
         if (!prev) targets.set(hit.uid, { onMySegment: hit.onMySegment });
         else if (hit.onMySegment) prev.onMySegment = true;
@@ -307,7 +321,7 @@ export class LiveTips {
     }
     for (const source of this.sources) {
       for (const hit of source.tripEventsFor?.(r, now) ?? []) {
-        if (hit.uid === r.uid) continue;
+        if (hit.uid === reporter) continue;
         const lang = this.langOf(hit.uid);
         this.events.trip(hit.uid, {
           tripId: hit.tripId,
@@ -639,6 +653,11 @@ export class LiveTips {
       observed,
     };
   }
+}
+
+/** A key no account has: a prefix that account ids never carry, and a fresh id. */
+function anonymousKey(): string {
+  return `deleted:${randomUUID()}`;
 }
 
 function countVotes(r: StoredReport, value: 1 | -1): number {

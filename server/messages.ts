@@ -15,6 +15,10 @@ const TEXTS: Texts = {
     de: 'Der Inhalt der Anfrage ist kein gültiges JSON.',
   },
   'error.too_large': { en: 'The request is too large.', de: 'Die Anfrage ist zu groß.' },
+  'error.request_timeout': {
+    en: 'The request took too long to arrive.',
+    de: 'Die Anfrage kam zu langsam an.',
+  },
   'error.not_found': { en: 'Not found.', de: 'Nicht gefunden.' },
   'error.method_not_allowed': {
     en: 'This method is not allowed here.',

@@ -55,6 +55,21 @@ describe('pages of the service', () => {
     expect(html.indexOf('data-field="action"')).toBeLessThan(html.indexOf('data-field="dates"'));
   });
 
+  it('marks every answer as its own type, and the pages opened on their own as not to be framed', async () => {
+    for (const path of ['/terms', '/impressum', '/calendar/render?text=x']) {
+      const res = await fetch(stack.url + path);
+      expect([path, res.headers.get('content-security-policy')]).toEqual([
+        path,
+        "frame-ancestors 'none'",
+      ]);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+    for (const path of ['/map/', '/map/stations.json', '/v1/reports/recent', '/v1/nothing']) {
+      const res = await fetch(stack.url + path);
+      expect([path, res.headers.get('x-content-type-options')]).toEqual([path, 'nosniff']);
+    }
+  });
+
   it('allows the interface to the stack origin only', async () => {
     const own = await fetch(`${stack.url}/v1/reports/recent`, { headers: { Origin: stack.url } });
     expect(own.headers.get('access-control-allow-origin')).toBe(stack.url);

@@ -54,6 +54,8 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
 
 export interface RealtimeOptions {
   verifyToken(token: string): Promise<AuthUser | null>;
+  /** Whether the token's account was deleted after the token's sign-in. */
+  isRevoked?(token: string): boolean;
   onAuth?(user: AuthUser, lang: Lang): void;
   limits?: Partial<SocketLimits>;
   /** Origins whose pages may open the socket, as for HTTP's CORS. */
@@ -61,8 +63,9 @@ export interface RealtimeOptions {
 }
 
 const MAX_WATCHED = 200;
-// Close codes: 1008 for a client that broke the rules, 1001 for one that went quiet, 1013 (try
-// again later) for one that came while the service holds as many sockets as it takes.
+// Close codes: 1008 for a client that broke the rules or whose account was deleted, 1001 for one
+// that went quiet, 1013 (try again later) for one that came while the service holds as many
+// sockets as it takes.
 const POLICY = 1008;
 const IDLE = 1001;
 export const FULL = 1013;
@@ -112,11 +115,17 @@ export class RealtimeHub {
     });
   }
 
-  /** No Origin (an app or a tool) is fine; a browser page may connect only from an allowed one. */
+  /**
+   * No Origin (a tool) is fine; a browser page may connect only from an allowed origin. The
+   * app's own socket on a phone sends the origin of the address it dialled (React Native's
+   * WebSocket module writes it from the socket's URL), which is the socket's own Host.
+   */
   private originAllowed(req: IncomingMessage): boolean {
     const origin = req.headers.origin;
     if (origin === undefined) return true;
-    return (this.options.allowedOrigins?.() ?? []).includes(origin);
+    if ((this.options.allowedOrigins?.() ?? []).includes(origin)) return true;
+    const own = ownOrigin(req);
+    return own !== null && sameOrigin(origin, own);
   }
 
   /** Ends a socket past the total cap at once, telling the client to come back later. */
@@ -247,7 +256,15 @@ export class RealtimeHub {
         } catch {
           user = null;
         }
-        if (client.pendingAuth || !this.clients.has(client)) continue;
+        if (!this.clients.has(client)) continue;
+        // A token of an account deleted meanwhile ends the socket, as the deletion ends the
+        // account's signed-in ones.
+        if (this.options.isRevoked?.(token)) {
+          this.drop(client);
+          client.socket.close(POLICY, 'account_deleted');
+          continue;
+        }
+        if (client.pendingAuth) continue;
         client.uid = user?.uid ?? null;
         client.lang = lang;
         if (user) this.options.onAuth?.(user, lang);
@@ -307,7 +324,12 @@ export class RealtimeHub {
 
   /** Ends every socket of a user (after the account was deleted). */
   dropUser(uid: string): void {
-    for (const c of this.clients) if (c.uid === uid) c.uid = null;
+    for (const c of [...this.clients]) {
+      if (c.uid !== uid) continue;
+      this.drop(c);
+      c.socket.close(POLICY, 'account_deleted');
+      setTimeout(() => c.socket.terminate(), REFUSED_GRACE_MS).unref();
+    }
   }
 
   /** Closes every socket (clients reconnect and start afresh). */
@@ -326,4 +348,41 @@ export class RealtimeHub {
     }
     return new Promise((resolve) => this.wss.close(() => resolve()));
   }
+}
+
+/**
+ * The origin a page on the socket's own address has: the Host header under the scheme the
+ * socket came in with (TLS here or at a proxy in front); null without a usable Host.
+ */
+function ownOrigin(req: IncomingMessage): string | null {
+  const host = req.headers.host;
+  if (!host) return null;
+  const forwarded = String(req.headers['x-forwarded-proto'] ?? '')
+    .split(',')[0]
+    .trim()
+    .toLowerCase();
+  const tls =
+    (req.socket as { encrypted?: boolean }).encrypted === true ||
+    forwarded === 'https' ||
+    forwarded === 'wss';
+  return `${tls ? 'https' : 'http'}://${host}`;
+}
+
+/** Compares two origins as a browser would: host case and default ports aside. */
+function sameOrigin(a: string, b: string): boolean {
+  const x = bareOrigin(a);
+  return x !== null && x === bareOrigin(b);
+}
+
+/** The serialised origin of an http(s) origin text; null for anything more or less than one. */
+function bareOrigin(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (url.username || url.password || url.pathname !== '/' || url.search || url.hash) return null;
+  return url.origin;
 }

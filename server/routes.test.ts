@@ -338,6 +338,27 @@ describe('bad input', () => {
     expect(res.body).toEqual({ error: code, message: expect.any(String) });
   });
 
+  it('refuses a journey to be saved that arrives before it departs', async () => {
+    const [journey] = (await call(svc.url, 'GET', '/v1/journeys?from=ms-hbf&to=rheine')).body
+      .journeys;
+    const backwards = { ...journey, arrival: journey.departure, departure: journey.arrival };
+    const res = await call(svc.url, 'POST', '/v1/trips', {
+      token: user.token,
+      body: { journey: backwards },
+    });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({
+      error: 'invalid_input',
+      message: expect.stringContaining('arrival'),
+    });
+    const saved = await call(svc.url, 'POST', '/v1/trips', {
+      token: user.token,
+      body: { journey },
+    });
+    expect(saved.status).toBe(201);
+    await call(svc.url, 'DELETE', `/v1/trips/${saved.body.id}`, { token: user.token });
+  });
+
   it('names the field in the language of the request and stores nothing', async () => {
     const res = await call(svc.url, 'POST', '/v1/reports', {
       token: user.token,

@@ -898,6 +898,8 @@ export function journeyBody(raw: unknown): Journey {
     transfers: v.int(j.transfers, 'journey.transfers', 0, 20),
     legs,
   };
+  if (Date.parse(journey.arrival) < Date.parse(journey.departure))
+    throw badInput('journey.arrival');
   if (j.longWalk != null) journey.longWalk = v.bool(j.longWalk, 'journey.longWalk');
   if (j.longWalkMin != null)
     journey.longWalkMin = v.int(j.longWalkMin, 'journey.longWalkMin', 0, 24 * 60);

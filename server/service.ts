@@ -2,13 +2,14 @@
 // the legal pages; every other request goes to an optional fallback (the web app).
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import type { AddressInfo, Socket } from 'node:net';
 
 import { Accounts, AuthUnavailable } from './accounts';
 import { errorReply, HttpError, Router, send } from './httpKit';
 import { DEFAULT_THROTTLE, LiveTips, type ThrottleRule } from './liveTips';
-import { langOf } from './messages';
-import { RealtimeHub, type SocketLimits } from './realtime';
+import { langOf, text } from './messages';
+import { DEFAULT_SOCKET_LIMITS, RealtimeHub, type SocketLimits } from './realtime';
 import { Timetable } from './region/timetable';
 import { DEFAULT_USER_LIMITS, registerRoutes, type Services, type UserLimits } from './routes';
 import { type RunDisruption, SavedTrips } from './savedTrips';
@@ -35,11 +36,35 @@ export interface ServiceOptions {
   limits?: Partial<UserLimits>;
   /** Heartbeat, rate and size limits of the realtime socket. */
   socketLimits?: Partial<SocketLimits>;
+  /** Time-outs and the connection cap of the HTTP server. */
+  httpLimits?: Partial<HttpLimits>;
   /** How long a token check at the emulator may take; 3 s by default. */
   authTimeoutMs?: number;
   /** Answers every request outside the service's own paths, e.g. the web app's files. */
   fallback?: (req: IncomingMessage, res: ServerResponse) => void;
 }
+
+export interface HttpLimits {
+  /** Time a client has to send a request's headers (idle new connections included). */
+  headersTimeoutMs: number;
+  /** Time a client has to send a whole request, body included; a slower one gets 408. */
+  requestTimeoutMs: number;
+  /** How long a kept-alive connection may sit idle between requests. */
+  keepAliveTimeoutMs: number;
+  /**
+   * TCP connections held at once, the realtime sockets among them; by default a margin above
+   * the sockets' own cap, so that HTTP still answers when that cap is reached.
+   */
+  maxConnections?: number;
+}
+
+// Far above what a phone on a slow network needs for the app's bodies (a few kilobytes).
+export const DEFAULT_HTTP_LIMITS: HttpLimits = {
+  headersTimeoutMs: 15_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+};
+const HTTP_CONNECTION_MARGIN = 500;
 
 export interface RunningService {
   url: string;
@@ -58,6 +83,8 @@ export interface RunningService {
 }
 
 const HTML = 'text/html; charset=utf-8';
+// The legal pages and the calendar stand-in are opened as pages of their own, never framed.
+const NOT_FRAMED = { 'Content-Security-Policy': "frame-ancestors 'none'" };
 
 /** The service's own web pages: the map page, the legal pages and the calendar stand-in. */
 function pages(
@@ -84,12 +111,12 @@ function pages(
   }
   if (path === CALENDAR_PAGE_PATH) {
     const query = new URL(req.url ?? '/', 'http://localhost').searchParams;
-    send(res, { raw: calendarPage(query), contentType: HTML });
+    send(res, { raw: calendarPage(query), contentType: HTML, headers: NOT_FRAMED });
     return true;
   }
   const legal = legalPage(path);
   if (legal) {
-    send(res, { raw: legal, contentType: HTML });
+    send(res, { raw: legal, contentType: HTML, headers: NOT_FRAMED });
     return true;
   }
   return false;
@@ -114,8 +141,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const timetable = new Timetable();
   // Every part below reads the state through `services`, so that a reset reaches all of them.
   const services = {} as Services;
+  const isRevoked = (token: string) => accounts.isRevoked(token);
   const realtime = new RealtimeHub({
     verifyToken,
+    isRevoked,
     onAuth: (user, lang) => services.tips.profile(user, lang),
     limits: options.socketLimits,
     allowedOrigins: () => allowedOrigins(),
@@ -181,10 +210,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   Object.assign(services, { timetable, realtime, accounts, limits }, freshState());
   current();
   const allowedOrigins = () => [origin, ...(options.corsOrigins ?? [])];
-  const router = new Router({ verifyToken, now, corsOrigins: allowedOrigins });
+  const router = new Router({ verifyToken, isRevoked, now, corsOrigins: allowedOrigins });
   registerRoutes(router, services);
 
-  const server = createServer((req, res) => {
+  const handleRequest = (req: IncomingMessage, res: ServerResponse) => {
     void (async () => {
       if (await router.handle(req, res)) return;
       const path = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -202,7 +231,25 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       if (!res.headersSent) send(res, errorReply(err, 'en'));
       else res.destroy();
     });
-  });
+  };
+  const http = { ...DEFAULT_HTTP_LIMITS, ...options.httpLimits };
+  const socketTotal = options.socketLimits?.total ?? DEFAULT_SOCKET_LIMITS.total;
+  const server = createServer(
+    {
+      requestTimeout: http.requestTimeoutMs,
+      keepAliveTimeout: http.keepAliveTimeoutMs,
+      // The time-outs above are checked at this pace; a fifth of the shorter one keeps them close.
+      connectionsCheckingInterval: Math.min(
+        1000,
+        Math.max(10, Math.floor(Math.min(http.headersTimeoutMs, http.requestTimeoutMs) / 5)),
+      ),
+    },
+    handleRequest,
+  );
+  // Not taken as a creation option by this Node's typings, so set on the server itself.
+  server.headersTimeout = Math.min(http.headersTimeoutMs, http.requestTimeoutMs);
+  server.maxConnections = http.maxConnections ?? socketTotal + HTTP_CONNECTION_MARGIN;
+  server.on('clientError', clientError);
   realtime.attach(server);
 
   await new Promise<void>((resolve, reject) => {
@@ -253,4 +300,30 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       });
     },
   };
+}
+
+/**
+ * Answers a request the HTTP parser gave up on, as Node does by default, but with the error
+ * body for a client that was too slow to send its request.
+ */
+function clientError(err: NodeJS.ErrnoException, duplex: Duplex): void {
+  const socket = duplex as Socket;
+  if (socket.writable && socket.bytesWritten === 0) {
+    if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+      const body = JSON.stringify({
+        error: 'request_timeout',
+        message: text('en', 'error.request_timeout'),
+      });
+      socket.write(
+        'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\n' +
+          'Content-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\n' +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+    } else if (err.code === 'HPE_HEADER_OVERFLOW') {
+      socket.write('HTTP/1.1 431 Request Header Fields Too Large\r\nConnection: close\r\n\r\n');
+    } else {
+      socket.write('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    }
+  }
+  socket.destroySoon();
 }

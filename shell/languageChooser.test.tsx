@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { I18nProvider } from '@/core/i18n';
 
@@ -42,5 +42,22 @@ describe('language chooser', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Deutsch' })).toBeSelected());
     fireEvent.press(screen.getByRole('button', { name: 'English' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'English' })).toBeSelected());
+  });
+
+  it('language radios stand in a group and move the checked state', async () => {
+    render(
+      <I18nProvider>
+        <LanguageToggle />
+      </I18nProvider>,
+    );
+    // The stored language is read first.
+    await act(async () => {});
+    const group = screen.UNSAFE_getByProps({ accessibilityRole: 'radiogroup' });
+    expect(group.props.accessibilityLabel).toBe('Change language');
+    expect(within(group).getAllByRole('radio')).toHaveLength(2);
+    expect(screen.getByRole('radio', { name: 'English', checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Deutsch' }));
+    expect(screen.getByRole('radio', { name: 'Deutsch', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'English', checked: false })).toBeTruthy();
   });
 });

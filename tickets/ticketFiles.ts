@@ -15,6 +15,9 @@ export type { TicketFiles } from './ticketFilesApi';
 
 // The one module over the file system and the system viewer for the wallet. Every file lives
 // directly in the folder "tickets" of the documents directory.
+// Relies on expo-file-system 56 (FileSystemFile.kt: `size` is the file's length, null for a
+// missing file though typed as a number; `base64` and `copy` settle later and reject; `delete`
+// throws for a missing file; a copy onto an existing file rejects, so the target goes first).
 
 // Android's Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read the one file handed over.
 const GRANT_READ = 1;
@@ -59,6 +62,15 @@ function deleteQuietly(file: File): void {
 export const ticketFiles: TicketFiles = {
   async readBase64(uri) {
     return new File(uri).base64();
+  },
+
+  async sizeOf(uri) {
+    try {
+      const size: number | null = new File(uri).size;
+      return typeof size === 'number' && Number.isFinite(size) && size >= 0 ? size : null;
+    } catch {
+      return null;
+    }
   },
 
   async saveData(id, tag, data, ext) {

@@ -80,6 +80,14 @@ export const ticketFiles: TicketFiles = {
     return encodeBase64(new Uint8Array(await (await blobAt(uri)).arrayBuffer()));
   },
 
+  async sizeOf(uri) {
+    try {
+      return (await blobAt(uri)).size;
+    } catch {
+      return null;
+    }
+  },
+
   async saveData(id, tag, data, ext) {
     const name = ticketFileName(id, tag, ext);
     const bytes = decodeBase64(stripDataUrl(data));

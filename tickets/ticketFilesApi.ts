@@ -2,6 +2,8 @@
 export interface TicketFiles {
   /** The whole file at the address as base64 text. */
   readBase64(uri: string): Promise<string>;
+  /** The file's size in bytes; null when there is no such file or its size cannot be told. */
+  sizeOf(uri: string): Promise<number | null>;
   /** Writes base64 text or a data URL as `{id}.{tag}.{ext}`; gives the file's address. */
   saveData(id: string, tag: string, data: string, ext: string): Promise<string>;
   /** Copies the picked file to `{id}.file.{ext}`; gives the copy's address. */

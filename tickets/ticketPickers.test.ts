@@ -6,9 +6,13 @@ import type {
   ImagePickerResult,
 } from 'expo-image-picker';
 
-import { photoTakenMeanwhile, pickTicketFile, takeTicketPhoto } from './ticketPickers';
+import { fsState } from '@/core/testing/expoFileSystemFake';
 
-jest.mock('@/tickets/ticketFiles', () => jest.requireActual('@/tickets/testing/memoryTicketFiles'));
+import { photoTakenMeanwhile, pickTicketFile, takeTicketPhoto } from './ticketPickers';
+import { MAX_FILE_BYTES } from './walletFlow';
+
+jest.mock('expo-file-system', () => jest.requireActual('@/core/testing/expoFileSystemFake'));
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 
 // ImagePickerModule.kt keeps the result of a camera run that outlived the app's activity and
 // hands it out once: a picker result, or an error result when reading it failed.
@@ -20,6 +24,7 @@ const mockGranted = {
 } as CameraPermissionResponse;
 const mockPicker = {
   pending: null as ImagePickerResult | ImagePickerErrorResult | null,
+  camera: { canceled: true, assets: null } as ImagePickerResult,
   /** What the camera run rejects with, as the module's coded exceptions arrive in JS. */
   cameraError: null as { code: string; message: string } | null,
   documentsOpened: 0,
@@ -32,7 +37,7 @@ jest.mock(
       requestCameraPermissionsAsync: async () => mockGranted,
       launchCameraAsync: async () => {
         if (mockPicker.cameraError) throw Object.assign(new Error(), mockPicker.cameraError);
-        return { canceled: true, assets: null };
+        return mockPicker.camera;
       },
       getPendingResultAsync: async () => {
         const pending = mockPicker.pending;
@@ -61,8 +66,9 @@ jest.mock(
     }) satisfies Partial<typeof import('expo-document-picker')>,
 );
 
+// MediaHandler.kt: `uri` is the copy recompressed in the cache, `fileSize` the original's size.
 const asset: ImagePickerAsset = {
-  uri: 'file:///data/user/0/app.korvo/cache/ImagePicker/1.jpeg',
+  uri: fsState.cachePathOf('ImagePicker/1.jpeg'),
   width: 3000,
   height: 4000,
   type: 'image',
@@ -70,6 +76,12 @@ const asset: ImagePickerAsset = {
   fileSize: 812_000,
   mimeType: 'image/jpeg',
 };
+
+beforeEach(() => {
+  mockPicker.camera = { canceled: true, assets: null };
+  fsState.reset();
+  fsState.putBase64(asset.uri, '/9j/4AAQ');
+});
 
 it.each([
   ['a kept photo', true, { canceled: false, assets: [asset] }],
@@ -84,7 +96,7 @@ it.each([
   mockPicker.pending = pending as ImagePickerResult | ImagePickerErrorResult | null;
   const photo = await photoTakenMeanwhile();
   expect(photo).toEqual(
-    found ? { uri: asset.uri, name: '1.jpeg', mime: 'image/jpeg', size: 812_000 } : null,
+    found ? { uri: asset.uri, name: '1.jpeg', mime: 'image/jpeg', size: 6 } : null,
   );
   // Handed out once.
   expect(await photoTakenMeanwhile()).toBeNull();
@@ -125,4 +137,21 @@ it.each([
   if (answer === 'fails') await expect(photo).rejects.toThrow('camera');
   else await expect(photo).resolves.toBe(answer);
   mockPicker.cameraError = null;
+});
+
+it.each([
+  ['a large original compressed under the cap', 20_000_000, 2_000],
+  ['a small original whose copy passes the cap', 900_000, MAX_FILE_BYTES + 1],
+  ['a copy the system already cleared', 900_000, null],
+] as const)('the camera with %s gives the size of the copy', async (_, original, copy) => {
+  fsState.reset();
+  if (copy !== null) fsState.put(asset.uri, 'x'.repeat(copy));
+  mockPicker.camera = { canceled: false, assets: [{ ...asset, fileSize: original }] };
+  const photo = await takeTicketPhoto();
+  expect(photo).toEqual({
+    uri: asset.uri,
+    name: '1.jpeg',
+    mime: 'image/jpeg',
+    ...(copy !== null ? { size: copy } : {}),
+  });
 });

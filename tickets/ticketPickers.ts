@@ -4,7 +4,9 @@
 // expo-image-picker 56 (MediaHandler.kt: the photo is written to cache/ImagePicker;
 // ImagePickerModule.kt: below Android 10 the camera also needs WRITE_EXTERNAL_STORAGE and rejects
 // without it; a photo taken while Android closed the app is kept once for getPendingResultAsync),
-// so the copy is ours to delete once the ticket has its own.
+// so the copy is ours to delete once the ticket has its own. Below full quality the photo's `uri`
+// is a copy recompressed at that quality (CompressionImageExporter.kt), while its `fileSize` is the
+// camera's original as its provider reports it, so the size checked is read from the copy.
 import { getDocumentAsync } from 'expo-document-picker';
 import {
   getPendingResultAsync,
@@ -67,12 +69,14 @@ export async function takeTicketPhoto(): Promise<PickedFile | 'denied' | null> {
   return photoOf(result.assets[0]);
 }
 
-function photoOf(asset: ImagePickerAsset): PickedFile {
+// The size of the file the wallet copies, not the asset's `fileSize` (the original's).
+async function photoOf(asset: ImagePickerAsset): Promise<PickedFile> {
+  const size = await ticketFiles.sizeOf(asset.uri);
   return {
     uri: asset.uri,
     ...(asset.fileName ? { name: asset.fileName } : {}),
     ...(asset.mimeType ? { mime: asset.mimeType } : {}),
-    ...(asset.fileSize != null ? { size: asset.fileSize } : {}),
+    ...(size != null ? { size } : {}),
   };
 }
 

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import { api } from '@/core/api';
+import { t } from '@/core/i18n';
 import type { Journey, SavedTrip } from '@/core/records';
 import { ApiError, errorMessage, isOfflineError } from '@/core/requestLayer';
 import { useAuth } from '@/shell/auth';
@@ -133,6 +134,12 @@ export function refreshSavedTrips(uid: string | null, silent = true): Promise<vo
   const landing = () => request === mine && state.uid === uid;
   mine.done = before
     .then(() => api.savedTrips())
+    .then((reply) => {
+      // A success without any body is what a reply broken off right after its headers leaves
+      // when nothing tells its length: no list, so the one held stays.
+      if (reply === undefined) throw new ApiError(0, 'network', t('err.network'));
+      return reply;
+    })
     .then(
       (reply) => {
         if (!landing()) return;

@@ -4,6 +4,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { expoFetchOnFake } from '@/core/testing/expoFetchNative';
+
 import type { WidgetConfig } from './widgetConfig';
 
 type Data = typeof import('./widgetData');
@@ -156,6 +158,29 @@ describe('widget requests', () => {
       jest.useRealTimers();
     }
   });
+
+  // There the body's `text()` never settles; only the time-out's own race ends the call.
+  it('end at the time-out on the fetch of Android also when the body was all in but not read', async () => {
+    await kv.setItem(data.NEWS_CACHE_KEY, '{"reports":[]}');
+    const nodeFetch = globalThis.fetch;
+    const native = expoFetchOnFake();
+    // Expo's fetch takes a narrower input type than the DOM's; the widget passes a URL text.
+    globalThis.fetch = native.fetch as unknown as typeof fetch;
+    jest.useFakeTimers();
+    try {
+      const call = failure(data.fetchNewsSnapshot(data.DEFAULT_NEWS_CONFIG, 'en'));
+      const wire = await native.exchange();
+      wire.respond(200, { 'Content-Type': 'application/json' });
+      wire.send('{"reports":[]}');
+      wire.end();
+      jest.advanceTimersByTime(12_000);
+      expect((await call).name).toBe('AbortError');
+      expect(await kv.getItem(data.NEWS_CACHE_KEY)).toBe('{"reports":[]}');
+    } finally {
+      jest.useRealTimers();
+      globalThis.fetch = nodeFetch;
+    }
+  }, 5000);
 });
 
 describe('fetchSnapshot', () => {

@@ -36,17 +36,30 @@ export async function widgetRequest(
 ): Promise<unknown> {
   const query = options.query && options.query.length > 0 ? `?${widgetQuery(options.query)}` : '';
   const controller = new AbortController();
+  // On Android a body cut by the time-out while it streams resolves with the bytes so far, and
+  // one cut after it was all in never settles: the time-out itself ends the call.
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    controller.signal.addEventListener('abort', () => {
+      const error = new Error('The operation was aborted.');
+      error.name = 'AbortError';
+      reject(error);
+    });
+  });
+  timedOut.catch(() => {});
   const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? WIDGET_TIMEOUT_MS);
   try {
-    const response = await fetch(API_URL + path + query, {
-      method: 'GET',
-      headers: { Accept: 'application/json', 'Accept-Language': lang, ...options.headers },
-      signal: controller.signal,
-    });
+    const response = await Promise.race([
+      fetch(API_URL + path + query, {
+        method: 'GET',
+        headers: { Accept: 'application/json', 'Accept-Language': lang, ...options.headers },
+        signal: controller.signal,
+      }),
+      timedOut,
+    ]);
     if (response.status < 200 || response.status > 299) {
       throw new Error(`http_${response.status}`);
     }
-    const text = await response.text();
+    const text = await Promise.race([response.text(), timedOut]);
     try {
       return JSON.parse(text) as unknown;
     } catch {

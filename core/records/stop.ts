@@ -62,6 +62,16 @@ export interface Departure {
   summary?: LineSummary | null;
 }
 
+/**
+ * A live deviation from the timetable as a badge shows it, worked out from a departure's or a
+ * ride's real-time data (the server sends no such record).
+ */
+export interface LiveStatus {
+  kind: 'DELAY' | 'CANCELLED';
+  /** Whole minutes of delay; 0 for a cancellation. */
+  min: number;
+}
+
 /** One stop passed on a ride. */
 export interface Stopover {
   stop: LightStop;

@@ -8,6 +8,8 @@ export interface TestSocket {
   waitFor(pred: (m: any) => boolean, timeoutMs?: number): Promise<any>;
   close(): void;
   isOpen(): boolean;
+  /** Settles with the close code once the socket has closed. */
+  closed: Promise<number>;
 }
 
 export async function openSocket(base: string): Promise<TestSocket> {
@@ -18,6 +20,7 @@ export async function openSocket(base: string): Promise<TestSocket> {
     messages.push(JSON.parse(data.toString()));
     for (const w of waiters) w();
   });
+  const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
   await new Promise<void>((resolve, reject) => {
     ws.once('open', () => resolve());
     ws.once('error', reject);
@@ -28,6 +31,7 @@ export async function openSocket(base: string): Promise<TestSocket> {
     sendRaw: (text) => ws.send(text),
     isOpen: () => ws.readyState === WebSocket.OPEN,
     close: () => ws.close(),
+    closed,
     waitFor: (pred, timeoutMs = 3000) =>
       new Promise((resolve, reject) => {
         const check = () => {

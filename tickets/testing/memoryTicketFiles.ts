@@ -1,5 +1,6 @@
 // An in-memory ticket folder standing in for tickets/ticketFiles in unit tests:
 // jest.mock('@/tickets/ticketFiles', () => jest.requireActual('@/tickets/testing/memoryTicketFiles')).
+import { decodeBase64 } from '../base64';
 import { stripDataUrl, belongsTo, idOfFileName, ticketFileName } from '../ticketNames';
 import type { TicketFiles } from '../ticketFilesApi';
 
@@ -36,6 +37,10 @@ export const ticketFiles: TicketFiles = {
     const content = own ?? folder.picked.get(uri);
     if (content === undefined) throw new Error(`no file ${uri}`);
     return content;
+  },
+  async sizeOf(uri) {
+    const content = await ticketFiles.readBase64(uri).catch(() => null);
+    return content === null ? null : (decodeBase64(content)?.length ?? null);
   },
   async saveData(id, tag, data, ext) {
     const name = ticketFileName(id, tag, ext);

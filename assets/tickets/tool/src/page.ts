@@ -1,20 +1,21 @@
 // The ticket page: turns a PDF or image handed over by the app into a ticket scan, on the
 // phone alone. It speaks to the app through the web view's message channel, or, in the browser
 // build, to the parent window that framed it.
+// eslint-disable-next-line import/no-unresolved -- the build makes it (scripts/buildTicketTool.ts)
+import workerSource from 'korvo:pdf-worker';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
-// The worker runs inside the page: a separate worker would have to be loaded from an address.
-import * as pdfWorker from 'pdfjs-dist/legacy/build/pdf.worker.mjs';
 import { prepareZXingModule } from 'zxing-wasm/full';
 import zxingWasm from 'zxing-wasm/full/zxing_full.wasm';
 
 import { declaredSize } from './imageSize';
+import { GUARD_MESSAGE, pdfRefusal } from './pdfGuard';
+import { OVERSIZED_MESSAGE } from './readerWarnings';
 import { scanPixels, type Pixels } from './scan';
 
 declare global {
   interface Window {
     ReactNativeWebView?: { postMessage(text: string): void };
     korvoTool: { run(id: string, request: unknown): void };
-    pdfjsWorker?: unknown;
   }
 }
 
@@ -28,20 +29,78 @@ const IMAGE_SIDE = 4096;
 const MAX_PIXELS = 64 * 1024 * 1024;
 const TOO_LARGE = 'too_large';
 
-// The PDF reader leaves out a picture above its limit and only says so as a warning; that is
-// how an oversized one is told apart from a page without it. Its other warnings stay quiet.
-let oversizedImages = 0;
-const consoleWarn = console.warn.bind(console);
-console.warn = (...args: unknown[]) => {
-  const [first] = args;
-  if (typeof first === 'string' && first.startsWith('Warning: ')) {
-    if (first.includes('exceeded maximum allowed size')) oversizedImages += 1;
-    return;
-  }
-  consoleWarn(...args);
-};
+// The longest a PDF may keep the reader busy; past that its worker is ended and the file
+// refused (well before the app gives up on the page).
+const PDF_BUDGET_MS = 20_000;
+// How long a new worker may take to say it is ready before the reader runs in the page.
+const WORKER_START_MS = 5_000;
 
-window.pdfjsWorker = pdfWorker;
+// The reader's worker from the page's own memory: a file or content page may load no script
+// from an address.
+const workerUrl = URL.createObjectURL(new Blob([workerSource], { type: 'text/javascript' }));
+
+interface ReaderWorker {
+  worker: Worker;
+  oversized(): number;
+  /** Why the file must not be read (pdfRefusal, in the worker), or null. */
+  guard(bytes: Uint8Array): Promise<string | null>;
+}
+
+function guardIn(worker: Worker, bytes: Uint8Array): Promise<string | null> {
+  return new Promise((resolve) => {
+    const listen = (event: MessageEvent) => {
+      const data = event.data as { type?: unknown; refusal?: string | null } | null;
+      if (data?.type !== GUARD_MESSAGE) return;
+      worker.removeEventListener('message', listen);
+      resolve(data.refusal ?? null);
+    };
+    worker.addEventListener('message', listen);
+    worker.postMessage({ type: GUARD_MESSAGE, bytes, maxPixels: MAX_PIXELS });
+  });
+}
+
+/** A fresh worker for one file, or null where the web view cannot start one. */
+function startWorker(): Promise<ReaderWorker | null> {
+  let worker: Worker;
+  try {
+    worker = new Worker(workerUrl);
+  } catch {
+    return Promise.resolve(null);
+  }
+  return new Promise((resolve) => {
+    let oversized = 0;
+    const fail = () => {
+      clearTimeout(timer);
+      worker.terminate();
+      resolve(null);
+    };
+    const timer = setTimeout(fail, WORKER_START_MS);
+    worker.addEventListener('error', fail);
+    worker.addEventListener('message', (event: MessageEvent) => {
+      const data = event.data as { type?: unknown; action?: unknown } | null;
+      if (data?.type === OVERSIZED_MESSAGE) oversized += 1;
+      else if (data?.action === 'ready') {
+        clearTimeout(timer);
+        resolve({
+          worker,
+          oversized: () => oversized,
+          guard: (bytes) => guardIn(worker, bytes),
+        });
+      }
+    });
+  });
+}
+
+let readerInPage = false;
+/** Without workers the reader's worker code runs in the page (it cannot be stopped there). */
+function loadReaderInPage(): void {
+  if (readerInPage) return;
+  const script = document.createElement('script');
+  script.textContent = workerSource;
+  document.head.appendChild(script);
+  readerInPage = true;
+}
+
 // The build inlines the reader's binary as bytes (the package types it as an address); handed
 // over here, the reader never fetches it.
 const wasmBytes = zxingWasm as unknown as Uint8Array;
@@ -83,10 +142,33 @@ function pixelsOf(canvas: HTMLCanvasElement): Pixels {
   return context.getImageData(0, 0, canvas.width, canvas.height);
 }
 
-async function renderPdf(bytes: Uint8Array): Promise<HTMLCanvasElement> {
-  const oversizedBefore = oversizedImages;
+async function drawPdf(task: pdfjs.PDFDocumentLoadingTask): Promise<HTMLCanvasElement> {
+  const doc = await task.promise;
+  const page = await doc.getPage(1);
+  const base = page.getViewport({ scale: 1 });
+  const viewport = page.getViewport({ scale: PAGE_SIDE / Math.max(base.width, base.height) });
+  const canvas = canvasOf(viewport.width, viewport.height);
+  const context = canvas.getContext('2d', { willReadFrequently: true })!;
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  // The print intent renders in one go: the display intent waits for animation frames,
+  // which a hidden view never gets.
+  await page.render({ canvas, canvasContext: context, viewport, intent: 'print' }).promise;
+  return canvas;
+}
+
+async function readPdf(bytes: Uint8Array, reader: ReaderWorker | null) {
+  // Refused before the reader sees it: what it would unpack to gigabytes or billions of pixels.
+  const refusal = reader ? await reader.guard(bytes) : pdfRefusal(bytes, MAX_PIXELS);
+  if (refusal !== null) throw new Error(TOO_LARGE);
+  if (!reader) loadReaderInPage();
+  const oversizedBefore = globalThis.korvoOversizedImages ?? 0;
+  const oversized = () =>
+    reader ? reader.oversized() : (globalThis.korvoOversizedImages ?? 0) - oversizedBefore;
+  const worker = reader ? pdfjs.PDFWorker.create({ port: reader.worker }) : undefined;
   const task = pdfjs.getDocument({
     data: bytes,
+    worker,
     isEvalSupported: false,
     disableFontFace: true,
     useSystemFonts: false,
@@ -95,21 +177,27 @@ async function renderPdf(bytes: Uint8Array): Promise<HTMLCanvasElement> {
     verbosity: pdfjs.VerbosityLevel.WARNINGS,
   });
   try {
-    const doc = await task.promise;
-    const page = await doc.getPage(1);
-    const base = page.getViewport({ scale: 1 });
-    const viewport = page.getViewport({ scale: PAGE_SIDE / Math.max(base.width, base.height) });
-    const canvas = canvasOf(viewport.width, viewport.height);
-    const context = canvas.getContext('2d', { willReadFrequently: true })!;
-    context.fillStyle = '#fff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    // The print intent renders in one go: the display intent waits for animation frames,
-    // which a hidden view never gets.
-    await page.render({ canvas, canvasContext: context, viewport, intent: 'print' }).promise;
-    if (oversizedImages > oversizedBefore) throw new Error(TOO_LARGE);
+    const canvas = await drawPdf(task);
+    if (oversized() > 0) throw new Error(TOO_LARGE);
     return canvas;
   } finally {
     task.destroy().catch(() => {});
+    worker?.destroy();
+  }
+}
+
+async function renderPdf(bytes: Uint8Array): Promise<HTMLCanvasElement> {
+  const reader = await startWorker();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const budget = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(TOO_LARGE)), PDF_BUDGET_MS);
+  });
+  try {
+    return await Promise.race([readPdf(bytes, reader), budget]);
+  } finally {
+    clearTimeout(timer);
+    // Ends the work on this file at once, whatever the worker is still doing.
+    reader?.worker.terminate();
   }
 }
 
