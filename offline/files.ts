@@ -9,7 +9,9 @@ import { Directory, File, Paths } from 'expo-file-system';
 // - `exists`, `create`, `write`, `delete` and `Directory.list` are synchronous and throw;
 //   `delete` throws for a missing file, `create` for an existing one, `write` creates a missing
 //   file and throws when it cannot write it all.
-// - `text` and `move` return promises that settle when the IO thread is done; they reject.
+// - `write` of a Uint8Array writes its bytes (read from the JavaScript memory directly); `bytes`
+//   reads the whole file into a new Uint8Array.
+// - `text`, `bytes` and `move` return promises that settle when the IO thread is done; they reject.
 // - `move` without `overwrite` rejects when the destination exists. With `overwrite` it deletes
 //   the destination first and only then renames, so a failed rename would lose the old file:
 //   callers replace a file by moving the old one aside first.
@@ -49,6 +51,19 @@ export async function readText(path: string): Promise<string | null> {
   const target = file(path);
   if (!target.exists) return null;
   return target.text();
+}
+
+/** The file's bytes, or null when there is no such file. */
+export async function readBytes(path: string): Promise<Uint8Array | null> {
+  const target = file(path);
+  if (!target.exists) return null;
+  return target.bytes();
+}
+
+export async function writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  const target = file(path);
+  if (!target.exists) target.create();
+  target.write(bytes);
 }
 
 export async function writeText(path: string, text: string): Promise<void> {

@@ -8,7 +8,7 @@ export type { DirectoryEntry } from './files';
 // The parts of the file system access interfaces used here; the DOM typings of this project's
 // TypeScript set do not list all of them.
 interface WritableFile {
-  write(data: string): Promise<void>;
+  write(data: string | Uint8Array): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -85,7 +85,7 @@ export async function fileExists(path: string): Promise<boolean> {
 }
 
 /** The file's text, or null when there is no such file. */
-export async function readText(path: string): Promise<string | null> {
+async function blobOf(path: string): Promise<Blob | null> {
   let handle: FileHandle;
   try {
     const [dir, name] = await parentOf(path);
@@ -94,13 +94,33 @@ export async function readText(path: string): Promise<string | null> {
     if (isNotFound(error)) return null;
     throw error;
   }
-  return (await handle.getFile()).text();
+  return handle.getFile();
+}
+
+/** The file's text, or null when there is no such file. */
+export async function readText(path: string): Promise<string | null> {
+  const blob = await blobOf(path);
+  return blob && blob.text();
+}
+
+/** The file's bytes, or null when there is no such file. */
+export async function readBytes(path: string): Promise<Uint8Array | null> {
+  const blob = await blobOf(path);
+  return blob && new Uint8Array(await blob.arrayBuffer());
+}
+
+export async function writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  await writeData(path, bytes);
 }
 
 export async function writeText(path: string, text: string): Promise<void> {
+  await writeData(path, text);
+}
+
+async function writeData(path: string, data: string | Uint8Array): Promise<void> {
   const [dir, name] = await parentOf(path);
   const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-  await writable.write(text);
+  await writable.write(data);
   // The new content replaces the old one only here, in one step.
   await writable.close();
 }
@@ -108,9 +128,9 @@ export async function writeText(path: string, text: string): Promise<void> {
 /** Moves a file to a name where no file stands; fails, keeping both, when one does. */
 export async function moveFile(from: string, to: string): Promise<void> {
   if (await fileExists(to)) throw new Error(`A file stands at ${JSON.stringify(to)}`);
-  const text = await readText(from);
-  if (text == null) throw new Error(`No file to move: ${JSON.stringify(from)}`);
-  await writeText(to, text);
+  const blob = await blobOf(from);
+  if (blob == null) throw new Error(`No file to move: ${JSON.stringify(from)}`);
+  await writeData(to, new Uint8Array(await blob.arrayBuffer()));
   await deleteFile(from);
 }
 

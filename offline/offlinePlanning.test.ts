@@ -24,6 +24,9 @@ beforeEach(() => {
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+// A search that prepared a package stores its form a moment later: let that finish in its test.
+afterEach(() => new Promise((resolve) => setTimeout(resolve, 60)));
+
 // A line north through three stations 1.1 km apart, ten minutes a hop.
 const STOPS = [
   stop('Alexanderplatz', 52.52, 13.4),
@@ -293,7 +296,8 @@ describe('loading packages', () => {
     ]);
     expect(a.ok && b.ok).toBe(true);
     expect(reads()).toEqual(['offline/m.json']);
-    expect(prepare).toHaveBeenCalledTimes(1);
+    // (The stored form's writer prepares a sample package of its own.)
+    expect(prepare.mock.calls.filter(([pkg]) => pkg.region.id === 'r')).toHaveLength(1);
   });
 
   it('keeps the two packages used last', async () => {
@@ -311,12 +315,15 @@ describe('loading packages', () => {
         { ...ZOO, lon: 13.4 + i, name: 'N' },
         at(2, 8),
       );
+    jest.spyOn(files, 'readBytes');
     for (const i of [0, 1, 0, 2, 0, 1]) expect((await search(i)).ok).toBe(true);
-    expect(reads()).toEqual([
-      'offline/a.json',
-      'offline/b.json',
-      'offline/c.json',
-      'offline/b.json',
+    // Each package once from its text; b, dropped, comes back from the form stored meanwhile.
+    expect(reads()).toEqual(['offline/a.json', 'offline/b.json', 'offline/c.json']);
+    expect(jest.mocked(files.readBytes).mock.calls.map(([path]) => path)).toEqual([
+      'offline/a.prepared',
+      'offline/b.prepared',
+      'offline/c.prepared',
+      'offline/b.prepared',
     ]);
   });
 
@@ -364,6 +371,78 @@ describe('loading packages', () => {
     planning.forgetPrepared('m');
     const result = await planning.planOfflineJourneys(ALEX, ZOO, at(2, 8));
     expect(result.ok && Date.parse(result.journeys[0].departure)).toBe(at(2, 9));
+  });
+});
+
+describe('the stored prepared form', () => {
+  const text = packageText(everyTen);
+  const STORED = 'offline/m.prepared';
+  const installPrepared = (extra: Partial<Region> = {}) =>
+    storage.save(regionRecord('m', extra), text, planner.preparePackage(JSON.parse(text)));
+  const search = () => planning.planOfflineJourneys(ALEX, ZOO, at(2, 8));
+  /** The next search as after a start: nothing kept in memory. */
+  const restart = () => planning.forgetPrepared();
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+
+  it('serves the first search after a start without reading or preparing the package', async () => {
+    await installPrepared();
+    expect(disk.bytes.has(STORED)).toBe(true);
+    restart();
+    jest.spyOn(files, 'readText');
+    const prepare = jest.spyOn(planner, 'preparePackage');
+    const stored = await search();
+    expect(files.readText).not.toHaveBeenCalled();
+    expect(prepare.mock.calls.map(([pkg]) => pkg.region.id)).not.toContain('r');
+    disk.bytes.delete(STORED);
+    restart();
+    expect(await search()).toEqual(stored);
+    expect(stored.ok).toBe(true);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['missing', async () => void disk.bytes.delete(STORED)],
+    ['cut short', async () => void disk.bytes.set(STORED, disk.bytes.get(STORED)!.slice(0, 99))],
+    [
+      'written for an older build',
+      () =>
+        storage.storePrepared(
+          regionRecord('m', { builtAt: '2025-03-18T12:00:00Z' }),
+          planner.preparePackage(JSON.parse(text)),
+        ),
+    ],
+  ])('is rebuilt from the package when %s', async (_, spoil) => {
+    await installPrepared();
+    await spoil();
+    restart();
+    jest.spyOn(files, 'readText');
+    expect((await search()).ok).toBe(true);
+    expect(files.readText).toHaveBeenCalledWith('offline/m.json');
+    await settle();
+    jest.mocked(files.readText).mockClear();
+    restart();
+    expect((await search()).ok).toBe(true);
+    expect(files.readText).not.toHaveBeenCalled();
+  });
+
+  it('costs the install nothing when it cannot be written', async () => {
+    jest.spyOn(files, 'writeBytes').mockRejectedValue(new Error('No space left on device'));
+    await installPrepared();
+    expect(storage.list().map((r) => r.id)).toEqual(['m']);
+    expect(disk.files.has('offline/m.json')).toBe(true);
+    restart();
+    expect((await search()).ok).toBe(true);
+  });
+
+  it('goes with its package when the region is replaced or deleted', async () => {
+    await installPrepared();
+    await storage.save(regionRecord('m'), packageText([hms(9)]));
+    expect(disk.bytes.has(STORED)).toBe(false);
+    restart();
+    const replaced = await search();
+    expect(replaced.ok && Date.parse(replaced.journeys[0].departure)).toBe(at(2, 9));
+    await installPrepared();
+    await storage.remove('m');
+    expect([...disk.files.keys(), ...disk.bytes.keys()]).toEqual([]);
   });
 });
 

@@ -94,6 +94,11 @@ class MissingPackage extends Error {
 
 async function loadPackage(region: Region): Promise<PreparedPackage> {
   await yieldToUi();
+  const stored = await offlineStorage.readPrepared(region);
+  if (stored) {
+    stopGroups.set(region.id, { builtAt: region.builtAt, groups: stored.groups });
+    return stored;
+  }
   const text = await offlineStorage.read(region.id);
   if (text == null) {
     // Deleted behind the app's back: the region leaves the installed list.
@@ -103,6 +108,8 @@ async function loadPackage(region: Region): Promise<PreparedPackage> {
   await yieldToUi();
   const prep = preparePackage(JSON.parse(text) as OfflinePackage);
   stopGroups.set(region.id, { builtAt: region.builtAt, groups: prep.groups });
+  // Missing, damaged or of an older layout: written anew once the search has had its turn.
+  void yieldToUi().then(() => offlineStorage.storePrepared(region, prep));
   return prep;
 }
 

@@ -3,8 +3,9 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { getLang, localeOf } from '@/core/i18n';
 import { getItem, setItem } from '@/core/kvStore';
 
-import { daysLeft, haversineM } from './offlinePlanner';
+import { daysLeft, haversineM, type PreparedPackage } from './offlinePlanner';
 import { isSafeRegionId, packageFiles } from './packageFiles';
+import { decodePrepared, encodePrepared, type PreparedKey } from './preparedForm';
 
 /** An installed offline region. */
 export interface Region {
@@ -173,6 +174,13 @@ async function load(): Promise<Region[]> {
   return snapshot.installed.slice();
 }
 
+const keyOf = (region: Region): PreparedKey => ({
+  id: region.id,
+  builtAt: region.builtAt,
+  validFrom: region.validFrom,
+  days: region.days,
+});
+
 export const offlineStorage = {
   ensureLoaded(): Promise<Region[]> {
     firstLoad ??= load();
@@ -191,8 +199,9 @@ export const offlineStorage = {
    * Installs the package file and records the region in the index. When the index cannot be
    * written, the install is undone (the file removed, or the package it replaced put back) and
    * this rejects: a region that is not recorded would be deleted as an orphan at the next start.
+   * The package's prepared form, when given, is stored beside it; failing that costs only time.
    */
-  async save(region: Region, text: string): Promise<void> {
+  async save(region: Region, text: string, prepared?: PreparedPackage): Promise<void> {
     await offlineStorage.ensureLoaded();
     await inTurn(async () => {
       const replaced = offlineStorage.get(region.id)
@@ -211,6 +220,22 @@ export const offlineStorage = {
       removedIds.delete(region.id);
       publish(next);
     });
+    if (prepared) await offlineStorage.storePrepared(region, prepared);
+  },
+
+  /** Stores the prepared form of the region's installed package; never fails. */
+  async storePrepared(region: Region, prepared: PreparedPackage): Promise<void> {
+    try {
+      await packageFiles.writePrepared(region.id, encodePrepared(prepared, keyOf(region)));
+    } catch {
+      // Without it the next start prepares the package from its text.
+    }
+  },
+
+  /** The stored prepared form of the region's package, or null when there is no usable one. */
+  async readPrepared(region: Region): Promise<PreparedPackage | null> {
+    const bytes = await packageFiles.readPrepared(region.id).catch(() => null);
+    return bytes && decodePrepared(bytes, keyOf(region));
   },
 
   read(id: string): Promise<string | null> {

@@ -4,11 +4,15 @@ import * as files from './files';
 // a temporary file so that a reader never sees half a package. While a package is replaced,
 // the old one stands aside under a third name until the new one has taken its place, so that
 // neither a failed move nor an interruption costs the installed package.
+// Beside each package may stand its prepared search form (".prepared"), a copy that only saves
+// time: it goes before its package is replaced and with it, and is never needed.
 
 const DIR = 'offline';
 const SUFFIX = '.json';
 const TMP_SUFFIX = '.json.tmp';
 const OLD_SUFFIX = '.json.old';
+const PREPARED_SUFFIX = '.prepared';
+const PREPARED_TMP_SUFFIX = '.prepared.tmp';
 
 // The id comes from the server's region index and becomes a file name: only plain names are
 // let through, so that no id can reach outside the directory or name something odd in it.
@@ -23,6 +27,8 @@ const safeId = isSafeRegionId;
 const pathOf = (id: string) => `${DIR}/${id}${SUFFIX}`;
 const tmpPathOf = (id: string) => `${DIR}/${id}${TMP_SUFFIX}`;
 const oldPathOf = (id: string) => `${DIR}/${id}${OLD_SUFFIX}`;
+const preparedPathOf = (id: string) => `${DIR}/${id}${PREPARED_SUFFIX}`;
+const preparedTmpPathOf = (id: string) => `${DIR}/${id}${PREPARED_TMP_SUFFIX}`;
 
 // The work on one region's files runs one step after another, so that a read never falls
 // into a replace, while the package stands aside.
@@ -40,6 +46,8 @@ function queued<T>(id: string, work: () => Promise<T>): Promise<T> {
 
 async function replace(id: string, text: string): Promise<void> {
   await files.ensureDirectory(DIR);
+  // The old package's search form must not outlive it.
+  await files.deleteFile(preparedPathOf(id));
   await files.deleteFile(tmpPathOf(id));
   await files.writeText(tmpPathOf(id), text);
   await files.deleteFile(oldPathOf(id));
@@ -76,6 +84,29 @@ export const packageFiles = {
       await files.deleteFile(pathOf(id));
       await files.deleteFile(tmpPathOf(id));
       await files.deleteFile(oldPathOf(id));
+      await files.deleteFile(preparedPathOf(id));
+      await files.deleteFile(preparedTmpPathOf(id));
+    });
+  },
+
+  /** Stores the package's prepared form; it takes the place of an older one in one move. */
+  async writePrepared(id: string, bytes: Uint8Array): Promise<void> {
+    if (!safeId(id)) throw new Error(`invalid region id: ${id}`);
+    return queued(id, async () => {
+      if (!(await files.fileExists(pathOf(id)))) throw new Error(`no package ${id}`);
+      await files.deleteFile(preparedTmpPathOf(id));
+      await files.writeBytes(preparedTmpPathOf(id), bytes);
+      await files.deleteFile(preparedPathOf(id));
+      await files.moveFile(preparedTmpPathOf(id), preparedPathOf(id));
+    });
+  },
+
+  /** The stored prepared form, or null when there is none. */
+  async readPrepared(id: string): Promise<Uint8Array | null> {
+    if (!safeId(id)) return null;
+    return queued(id, async () => {
+      await files.ensureDirectory(DIR);
+      return files.readBytes(preparedPathOf(id));
     });
   },
 
@@ -89,7 +120,7 @@ export const packageFiles = {
     const names = new Set(entries.map((entry) => entry.name));
     const ids: string[] = [];
     for (const { name } of entries) {
-      if (name.endsWith(TMP_SUFFIX)) {
+      if (name.endsWith(TMP_SUFFIX) || name.endsWith(PREPARED_TMP_SUFFIX)) {
         await files.deleteFile(`${DIR}/${name}`).catch(() => {});
       } else if (name.endsWith(SUFFIX)) {
         const id = name.slice(0, -SUFFIX.length);
@@ -109,6 +140,14 @@ export const packageFiles = {
         )
       ) {
         ids.push(id);
+      }
+    }
+    // A prepared form whose package is gone serves nothing.
+    const kept = new Set(ids);
+    for (const { name } of entries) {
+      const id = name.slice(0, -PREPARED_SUFFIX.length);
+      if (name.endsWith(PREPARED_SUFFIX) && safeId(id) && !kept.has(id)) {
+        await files.deleteFile(`${DIR}/${name}`).catch(() => {});
       }
     }
     return ids;

@@ -273,6 +273,8 @@ describe('downloadRegion', () => {
     });
     expect(storage.get('ms')).toEqual(region);
     expect(disk.files.get('offline/ms.json')).toBe(TEXT);
+    // The form prepared for the check is stored beside the package for the first search.
+    expect(await storage.readPrepared(region)).toMatchObject({ regionId: 'ms' });
   });
 
   it('falls back to the package for name and build and to the index for the credit', async () => {

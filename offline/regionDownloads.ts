@@ -9,6 +9,7 @@ import {
   PACKAGE_VERSION,
   preparePackage,
   type OfflinePackage,
+  type PreparedPackage,
 } from './offlinePlanner';
 import { offlineStorage, regionDaysLeft, type Region } from './offlineStorage';
 import { isSafeRegionId } from './packageFiles';
@@ -279,7 +280,7 @@ export function fetchText(
  * package that would make every search on it fail is never installed, and asks for what the
  * installed record needs to survive the next start (a name, a build stamp, a centre).
  */
-function validate(text: string, entry: RegionIndexEntry): OfflinePackage {
+function validate(text: string, entry: RegionIndexEntry): PreparedPackage {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -313,11 +314,10 @@ function validate(text: string, entry: RegionIndexEntry): OfflinePackage {
     throw invalid();
   }
   try {
-    preparePackage(value as OfflinePackage);
+    return preparePackage(value as OfflinePackage);
   } catch {
     throw invalid();
   }
-  return value as OfflinePackage;
 }
 
 /** The text cut to `max` characters, never inside a surrogate pair, marked by an ellipsis. */
@@ -375,10 +375,10 @@ async function download(entry: RegionIndexEntry, attribution: string | undefined
   setDownload(id, { progress: 1, phase: 'save' });
   // Parsing blocks the thread: the screen draws the save phase first.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  const pkg = validate(text, entry);
-  const region = recordOf(pkg, text, entry, attribution);
+  const prepared = validate(text, entry);
+  const region = recordOf(prepared.pkg, text, entry, attribution);
   try {
-    await offlineStorage.save(region, text);
+    await offlineStorage.save(region, text, prepared);
   } catch {
     throw new ApiError(0, 'offline_storage', t('offline.err.storage'));
   }

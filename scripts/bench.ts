@@ -1,5 +1,6 @@
 // Benchmarks: the barcode path, the ticket page, the planner on the real shared feed (package size, load time,
-// memory and query times), then the stand-in service under load, then the tutorials' frame rates.
+// memory and query times), the same planner on the Hermes engine beside Node, then the stand-in
+// service under load, then the tutorials' frame rates.
 // Run with `npm run bench`; it prints figures and never fails on them. `npm run bench -- --quick`
 // runs each section once on a small slice, so that a check can show every section still runs: it
 // fails when one cannot.
@@ -23,6 +24,7 @@ import { Timetable } from '../server/region/timetable';
 import { benchDownloads, servedPackage } from './downloadBench';
 import { benchOfflineSearch, berlinToday, repeatedTrips } from './offlineBench';
 import { benchBarcodes } from './barcodeBench';
+import { benchHermes } from './hermesBench';
 import { findSharedFeed, seededRandom } from './sharedFeed';
 import { standInFigures } from './standinBench';
 import { benchTicketTool } from './ticketToolBench';
@@ -122,8 +124,12 @@ function preparedHeapMb(text: string): { prep: PreparedPackage; mb: number } {
   return { prep, mb: (memory() - before) / 1e6 };
 }
 
+// The package of the planner section, for the Hermes section to measure the same one.
+let measured: OfflinePackage | undefined;
+
 async function benchPlanner(): Promise<void> {
   const pkg = benchPackage();
+  measured = pkg;
   let text: string | null = JSON.stringify(pkg);
   const trips = pkg.patterns.reduce((n, p) => n + p.trips.length, 0);
   console.log(
@@ -197,6 +203,17 @@ async function main(): Promise<void> {
     ['barcode path', () => benchBarcodes(SIZE.barcodeRuns)],
     ['ticket page', () => benchTicketTool(QUICK)],
     ['planner', benchPlanner],
+    [
+      'planner on Hermes',
+      () => {
+        const pkg = measured ?? benchPackage();
+        const packages = [
+          { label: `Measured package (${pkg.region.id}, ${pkg.days} days)`, pkg },
+          { label: 'Package four times as large', pkg: repeatedTrips(pkg, 4) },
+        ];
+        return benchHermes(packages, { queries: SIZE.queries, warm: Math.min(SIZE.warm, 20) });
+      },
+    ],
     ['stand-in service', () => standInFigures(STAND_IN)],
     ['tutorials', () => benchTutorials(QUICK ? TUTORIAL_IDS.slice(0, 1) : undefined)],
   ];

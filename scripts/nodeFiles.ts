@@ -41,6 +41,19 @@ export async function readText(path: string): Promise<string | null> {
   }
 }
 
+export async function readBytes(path: string): Promise<Uint8Array | null> {
+  try {
+    return new Uint8Array(await readFile(full(path)));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
+export async function writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  await writeFile(full(path), bytes);
+}
+
 export async function writeText(path: string, text: string): Promise<void> {
   await writeFile(full(path), text, 'utf8');
 }

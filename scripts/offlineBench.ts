@@ -9,7 +9,12 @@ import { join } from 'node:path';
 
 import type { Place } from '../core/records';
 import type { OfflinePlanOptions } from '../offline/offlinePlanning';
-import { berlinMidnight, berlinOffsetMs, type OfflinePackage } from '../offline/offlinePlanner';
+import {
+  berlinMidnight,
+  berlinOffsetMs,
+  preparePackage,
+  type OfflinePackage,
+} from '../offline/offlinePlanner';
 import type { Region } from '../offline/offlineStorage';
 import { setFilesRoot } from './nodeFiles';
 import { seededRandom } from './sharedFeed';
@@ -128,7 +133,8 @@ export async function benchOfflineSearch(
   try {
     setFilesRoot(dir);
     const text = JSON.stringify(pkg);
-    await offlineStorage.save(regionOf(pkg, text), text);
+    // As a download installs it: with the prepared form that its check built.
+    await offlineStorage.save(regionOf(pkg, text), text, preparePackage(JSON.parse(text)));
     forgetPrepared();
 
     const rnd = seededRandom(20270101);
@@ -155,13 +161,20 @@ export async function benchOfflineSearch(
     });
 
     const first: number[] = [];
-    const firstResult = await timed(first, () =>
-      planOfflineJourneys(searches[0].from, searches[0].to, searches[0].at),
-    );
-    const answer = firstResult.ok ? `${firstResult.journeys.length} journeys` : firstResult.reason;
-    console.log(
-      `  first search (read, parse, prepare, plan; target < 150 ms): ${first[0].toFixed(1)} ms (${answer})`,
-    );
+    const firstSearch = async (label: string) => {
+      const result = await timed(first, () =>
+        planOfflineJourneys(searches[0].from, searches[0].to, searches[0].at),
+      );
+      const answer = result.ok ? `${result.journeys.length} journeys` : result.reason;
+      console.log(
+        `  first search (${label}): ${first[first.length - 1].toFixed(1)} ms (${answer})`,
+      );
+    };
+    await firstSearch('read, load the stored form, plan; target < 150 ms');
+    // The same after a start that finds no stored form; the search writes it anew meanwhile.
+    rmSync(join(dir, 'offline', `${pkg.region.id}.prepared`));
+    forgetPrepared();
+    await firstSearch('read, parse, prepare, plan');
 
     // Warm the JIT on the searches in a different order than the measured pass.
     for (let i = count - 1; i > Math.max(0, count - 60); i--) {

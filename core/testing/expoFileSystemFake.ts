@@ -6,7 +6,7 @@
 //   path and normalised, so "a/b" makes two levels and ".." climbs. A directory's `uri` ends in
 //   "/", a file's does not; `name` is the decoded last segment.
 // - exists, size, contentUri, create, write, delete and list answer at once and throw; text,
-//   base64, copy and move answer later (the module's queue or its IO dispatcher) and reject.
+//   base64, bytes, copy and move answer later (the module's queue or its IO dispatcher) and reject.
 // - write creates a missing file but not its directory, truncates before it writes (a full disk
 //   leaves an empty file), and decodes base64 when asked; base64() encodes without line breaks.
 // - copy and move onto an existing file reject unless `overwrite`, which deletes the destination
@@ -226,6 +226,10 @@ export class FakeFile {
   async base64(): Promise<string> {
     return (await this.#read()).toString('base64');
   }
+  /** A new array over a buffer of its own, as the module hands over a Kotlin ByteArray. */
+  async bytes(): Promise<Uint8Array<ArrayBuffer>> {
+    return new Uint8Array(await this.#read());
+  }
   delete(): void {
     if (!this.exists) {
       throw new Error(`Unable to delete file or directory: uri '${this.#key}' does not exist`);
@@ -316,7 +320,16 @@ type Members<T, K extends keyof T> = Pick<T, K>;
 type Constructs<T> = new (...uris: ConstructorParameters<typeof Library.File>) => T;
 type FileMembers = Members<
   Library.File,
-  'uri' | 'name' | 'exists' | 'contentUri' | 'create' | 'write' | 'text' | 'base64' | 'delete'
+  | 'uri'
+  | 'name'
+  | 'exists'
+  | 'contentUri'
+  | 'create'
+  | 'write'
+  | 'text'
+  | 'base64'
+  | 'bytes'
+  | 'delete'
 > &
   Members<Library.File, 'copy' | 'move'> & { size: Library.File['size'] | null };
 type DirectoryMembers = Members<Library.Directory, 'uri' | 'name' | 'exists' | 'create'>;

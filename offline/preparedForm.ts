@@ -1,0 +1,483 @@
+// The prepared search form of a package as bytes, so that a start loads it instead of parsing
+// and preparing the package again, which on the phone's interpreter is most of a first search.
+//
+// The encoder walks the prepared package as a plain tree (typed arrays, numbers, texts, booleans,
+// null, arrays, plain objects) without knowing its fields, so a change of the planner's layout
+// needs no change here: a file written for another layout fails the shape check and is rebuilt.
+// Typed arrays are written as their bytes, one region per buffer they view, and come back as
+// views on the file's own buffer, keeping which arrays share a buffer. The package itself is
+// kept lean: the parts that the prepared columns hold exactly are rebuilt from them on first use.
+//
+// Layout (little-endian 32-bit words): magic, format version, the tree's length in UTF-16 units,
+// number of regions, number of views, file length; the tree as JSON in UTF-16 units; per region
+// its file offset and byte length; per view its kind, region, byte offset and length; then the
+// regions, each at a multiple of 8.
+
+import {
+  preparePackage,
+  type OfflinePackage,
+  type PatternRow,
+  type PreparedPackage,
+  type TransferRow,
+  type TripRow,
+} from './offlinePlanner';
+
+export const PREPARED_FORMAT_VERSION = 1;
+const MAGIC = 0x4650524b; // "KRPF"
+const HEADER_WORDS = 6;
+
+/** What ties a stored form to one installed package. */
+export interface PreparedKey {
+  id: string;
+  builtAt: string;
+  validFrom: string;
+  days: number;
+}
+
+const KINDS = [
+  Int8Array,
+  Uint8Array,
+  Uint8ClampedArray,
+  Int16Array,
+  Uint16Array,
+  Int32Array,
+  Uint32Array,
+  Float32Array,
+  Float64Array,
+] as const;
+
+type Typed = InstanceType<(typeof KINDS)[number]>;
+
+function kindOf(view: ArrayBufferView): number {
+  for (let k = 0; k < KINDS.length; k++) if (view instanceof KINDS[k]) return k;
+  return -1;
+}
+
+// Tree codes. A view is a bare number (its index); anything else is a tagged array.
+const LITERAL = 0; // [0, plain JSON value]
+const OBJECT = 1; // [1, shape, ...values]
+const ARRAY = 2; // [2, ...values]
+const VIEW_RUN = 3; // [3, first view, count]: an array of consecutive views
+const NUMBER = 4; // [4, "NaN" | "Infinity" | "-Infinity" | "-0"]
+const UNDEFINED = 5; // [5]
+
+type Encoded = number | unknown[];
+
+class UnsupportedValue extends Error {}
+
+interface Writer {
+  views: ArrayBufferView[];
+  shapes: string[][];
+  shapeIds: Map<string, number>;
+}
+
+const isPlainObject = (v: object) => {
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+};
+
+/** Encodes `v`; `plain` is true when `v` is valid JSON as it stands (and then returned as is). */
+function encode(w: Writer, v: unknown): { plain: boolean; enc: unknown } {
+  if (v === null || typeof v === 'string' || typeof v === 'boolean') return { plain: true, enc: v };
+  if (typeof v === 'number') {
+    if (Number.isFinite(v) && !Object.is(v, -0)) return { plain: true, enc: v };
+    return { plain: false, enc: [NUMBER, Object.is(v, -0) ? '-0' : String(v)] };
+  }
+  if (v === undefined) return { plain: false, enc: [UNDEFINED] };
+  if (typeof v !== 'object') throw new UnsupportedValue(typeof v);
+  if (ArrayBuffer.isView(v)) {
+    if (kindOf(v) < 0) throw new UnsupportedValue('DataView');
+    w.views.push(v);
+    return { plain: false, enc: w.views.length - 1 };
+  }
+  if (Array.isArray(v)) {
+    const parts = v.map((x) => encode(w, x));
+    if (parts.every((p) => p.plain)) return { plain: true, enc: v };
+    const first = parts[0].enc;
+    if (
+      typeof first === 'number' &&
+      parts.every((p, i) => p.enc === (first as number) + i) &&
+      parts.length > 2
+    ) {
+      return { plain: false, enc: [VIEW_RUN, first, parts.length] };
+    }
+    return { plain: false, enc: [ARRAY, ...parts.map(wrapped)] };
+  }
+  if (!isPlainObject(v)) throw new UnsupportedValue(v.constructor?.name ?? 'object');
+  const keys = Object.keys(v);
+  const parts = keys.map((k) => encode(w, (v as Record<string, unknown>)[k]));
+  if (parts.every((p) => p.plain)) return { plain: true, enc: v };
+  const shapeKey = JSON.stringify(keys);
+  let shape = w.shapeIds.get(shapeKey);
+  if (shape === undefined) {
+    shape = w.shapes.length;
+    w.shapes.push(keys);
+    w.shapeIds.set(shapeKey, shape);
+  }
+  return { plain: false, enc: [OBJECT, shape, ...parts.map(wrapped)] };
+}
+
+const wrapped = (p: { plain: boolean; enc: unknown }) => (p.plain ? [LITERAL, p.enc] : p.enc);
+
+function decode(e: Encoded, views: Typed[], shapes: string[][]): unknown {
+  if (typeof e === 'number') return views[e];
+  switch (e[0]) {
+    case LITERAL:
+      return e[1];
+    case OBJECT: {
+      const keys = shapes[e[1] as number];
+      const out: Record<string, unknown> = {};
+      for (let i = 0; i < keys.length; i++)
+        out[keys[i]] = decode(e[i + 2] as Encoded, views, shapes);
+      return out;
+    }
+    case ARRAY: {
+      const out: unknown[] = new Array(e.length - 1);
+      for (let i = 1; i < e.length; i++) out[i - 1] = decode(e[i] as Encoded, views, shapes);
+      return out;
+    }
+    case VIEW_RUN: {
+      const first = e[1] as number;
+      const out: Typed[] = new Array(e[2] as number);
+      for (let i = 0; i < out.length; i++) out[i] = views[first + i];
+      return out;
+    }
+    case NUMBER:
+      return e[1] === '-0' ? -0 : Number(e[1]);
+    case UNDEFINED:
+      return undefined;
+    default:
+      throw new Error('unknown code');
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Shape: the key lists of the objects met along each path, arrays taken as one element. A stored
+// form is used only when its shape equals that of what `preparePackage` builds now.
+
+function shapeOf(prepared: Omit<PreparedPackage, 'pkg'>): string[] {
+  const seen = new Set<string>();
+  const walk = (v: unknown, path: string) => {
+    if (v === null || typeof v !== 'object') return;
+    if (ArrayBuffer.isView(v)) {
+      seen.add(`${path}:${kindOf(v)}`);
+      return;
+    }
+    if (Array.isArray(v)) {
+      for (const x of v) walk(x, `${path}[]`);
+      return;
+    }
+    const keys = Object.keys(v);
+    seen.add(`${path}{${keys.join(',')}}`);
+    for (const k of keys) walk((v as Record<string, unknown>)[k], `${path}.${k}`);
+  };
+  walk(prepared, '');
+  return [...seen].sort();
+}
+
+// A package small enough to prepare at once, with a pattern of each kind the planner tells
+// apart (in order, and with trips that overtake), so that its shape holds every path.
+const SAMPLE: OfflinePackage = {
+  v: 1,
+  region: { id: 'sample', name: 'Sample', lat: 0, lon: 0, radiusKm: 1 },
+  builtAt: 'sample',
+  validFrom: '2026-01-05',
+  days: 2,
+  stops: [
+    ['A', 0, 0, null, 0],
+    ['B', 100, 0, '1', -1],
+    ['C', 200, 0, '', -1],
+  ],
+  stations: [['A', 0, 0]],
+  routes: [['1', 'BUS', '', '', '', 0]],
+  headsigns: ['C'],
+  services: [3, 1],
+  profiles: [
+    [60, 0, 60, 0],
+    [300, 0, 300, 0],
+  ],
+  patterns: [
+    {
+      stops: [0, 1, 2],
+      trips: [
+        [0, 0, 0, 3600, 0],
+        [0, 0, 1, 7200, 0],
+      ],
+    },
+    {
+      stops: [2, 1, 0],
+      trips: [
+        [0, 0, 0, 3600, 1],
+        [0, 0, 1, 3660, 0],
+      ],
+    },
+  ],
+  transfers: [[0, 1, 120]],
+};
+
+let current: { shape: Set<string>; layout: string } | undefined;
+
+/**
+ * What the planner builds now: the paths of the sample's prepared form, and a hash of what it
+ * holds, which changes with the contents of any field, so that a form that an older app wrote
+ * with the same names but other contents is not taken. The hash reads values only, never where
+ * an engine placed them in their buffers, so that it is the same on every engine.
+ */
+function currentLayout(): { shape: Set<string>; layout: string } {
+  if (current === undefined) {
+    const prep = preparePackage(SAMPLE);
+    const { pkg: _pkg, ...rest } = prep;
+    const w: Writer = { views: [], shapes: [], shapeIds: new Map() };
+    const text = JSON.stringify([encode(w, rest), encode(w, leanPackage(prep)), w.shapes]);
+    let hash = 0x811c9dc5;
+    const mix = (x: number) => (hash = Math.imul(hash ^ x, 0x01000193));
+    for (let i = 0; i < text.length; i++) mix(text.charCodeAt(i));
+    for (const v of w.views) {
+      mix(kindOf(v));
+      mix(v.byteLength);
+      const bytes = new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+      for (let i = 0; i < bytes.length; i++) mix(bytes[i]);
+    }
+    current = { shape: new Set(shapeOf(rest)), layout: (hash >>> 0).toString(16) };
+  }
+  return current;
+}
+
+/** Whether the stored form was written for what `preparePackage` builds now. */
+function knownLayout(meta: { shape?: unknown; layout?: unknown }): boolean {
+  const { shape, layout } = currentLayout();
+  return (
+    meta.layout === layout &&
+    Array.isArray(meta.shape) &&
+    meta.shape.every((entry) => shape.has(entry))
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The package, lean: the trip rows and profiles come back from the prepared columns (checked
+// when writing; written whole when they would not come back the same), foot paths as numbers.
+
+interface LeanPackage {
+  keys: string[];
+  rest: Record<string, unknown>;
+  derived: ('patterns' | 'profiles')[];
+  transfers: Int32Array | null;
+}
+
+function patternsOf(prep: PreparedPackage): PatternRow[] {
+  return prep.patterns.map((pat) => ({
+    stops: Array.from(pat.stops),
+    trips: Array.from(
+      pat.t0,
+      (t0, j): TripRow => [pat.route[j], pat.head[j], pat.svc[j], t0, pat.prof[j]],
+    ),
+  }));
+}
+
+function profilesOf(prep: PreparedPackage): number[][] {
+  return prep.arrOff.map((arr, i) => {
+    const dep = prep.depOff[i];
+    const out: number[] = new Array(2 * (arr.length - 1));
+    for (let k = 1; k < arr.length; k++) {
+      out[2 * k - 2] = arr[k] - dep[k - 1];
+      out[2 * k - 1] = dep[k] - arr[k];
+    }
+    return out;
+  });
+}
+
+const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+function leanPackage(prep: PreparedPackage): LeanPackage {
+  const pkg = prep.pkg as unknown as Record<string, unknown>;
+  const rest: Record<string, unknown> = { ...pkg };
+  const derived: LeanPackage['derived'] = [];
+  // Written whole when a pattern object carries more than its stops and trips.
+  const rows = prep.pkg.patterns;
+  if (
+    Array.isArray(rows) &&
+    rows.every((p) => Object.keys(p).join() === 'stops,trips') &&
+    sameJson(patternsOf(prep), rows)
+  ) {
+    derived.push('patterns');
+    delete rest.patterns;
+  }
+  if (Array.isArray(prep.pkg.profiles) && sameJson(profilesOf(prep), prep.pkg.profiles)) {
+    derived.push('profiles');
+    delete rest.profiles;
+  }
+  let transfers: Int32Array | null = null;
+  const tr = prep.pkg.transfers;
+  if (Array.isArray(tr) && tr.every((row) => Array.isArray(row) && row.length === 3)) {
+    const flat = Int32Array.from(tr.flat());
+    if (flat.every((x, i) => x === tr[Math.floor(i / 3)][i % 3])) {
+      transfers = flat;
+      delete rest.transfers;
+    }
+  }
+  return { keys: Object.keys(pkg), rest, derived, transfers };
+}
+
+/** The package again, with the rebuilt parts made on first read. */
+function fullPackage(lean: LeanPackage, prep: PreparedPackage): OfflinePackage {
+  const pkg: Record<string, unknown> = {};
+  const lazy = (key: string, build: () => unknown) =>
+    Object.defineProperty(pkg, key, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const value = build();
+        Object.defineProperty(pkg, key, {
+          value,
+          enumerable: true,
+          configurable: true,
+          writable: true,
+        });
+        return value;
+      },
+    });
+  const { transfers } = lean;
+  for (const key of lean.keys) {
+    if (key === 'patterns' && lean.derived.includes('patterns')) lazy(key, () => patternsOf(prep));
+    else if (key === 'profiles' && lean.derived.includes('profiles')) {
+      lazy(key, () => profilesOf(prep));
+    } else if (key === 'transfers' && transfers) {
+      lazy(key, () => {
+        const rows: TransferRow[] = new Array(transfers.length / 3);
+        for (let i = 0; i < rows.length; i++) {
+          rows[i] = [transfers[3 * i], transfers[3 * i + 1], transfers[3 * i + 2]];
+        }
+        return rows;
+      });
+    } else pkg[key] = lean.rest[key];
+  }
+  return pkg as unknown as OfflinePackage;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bytes
+
+const align8 = (n: number) => (n + 7) & ~7;
+
+/** The stored form of a prepared package; throws when the package holds a value it cannot write. */
+export function encodePrepared(prep: PreparedPackage, key: PreparedKey): Uint8Array {
+  const layout = currentLayout().layout;
+  const { pkg: _pkg, ...rest } = prep;
+  const w: Writer = { views: [], shapes: [], shapeIds: new Map() };
+  const tree = wrapped(encode(w, rest));
+  const lean = leanPackage(prep);
+  const leanTree = wrapped(encode(w, lean));
+  const meta = JSON.stringify({
+    key,
+    layout,
+    shape: shapeOf(rest),
+    shapes: w.shapes,
+    tree,
+    pkg: leanTree,
+  });
+
+  // One region per buffer, spanning the bytes its views reach.
+  const regionOf = new Map<ArrayBufferLike, { index: number; lo: number; hi: number }>();
+  for (const v of w.views) {
+    const r = regionOf.get(v.buffer);
+    const lo = v.byteOffset;
+    const hi = v.byteOffset + v.byteLength;
+    if (r) {
+      r.lo = Math.min(r.lo, lo);
+      r.hi = Math.max(r.hi, hi);
+    } else regionOf.set(v.buffer, { index: regionOf.size, lo, hi });
+  }
+  const regions = [...regionOf];
+  const metaAt = HEADER_WORDS * 4;
+  const tablesAt = align8(metaAt + meta.length * 2);
+  const dataAt = align8(tablesAt + (regions.length * 2 + w.views.length * 4) * 4);
+  const regionAt: number[] = [];
+  let end = dataAt;
+  for (const [, r] of regions) {
+    // A region starts at the multiple of 8 below its first view, so every view stays aligned.
+    regionAt.push(end);
+    end = align8(end + r.hi - (r.lo - (r.lo % 8)));
+  }
+  const bytes = new Uint8Array(end);
+  const words = new Uint32Array(bytes.buffer);
+  words.set([MAGIC, PREPARED_FORMAT_VERSION, meta.length, regions.length, w.views.length, end]);
+  const units = new Uint16Array(bytes.buffer, metaAt, meta.length);
+  for (let i = 0; i < meta.length; i++) units[i] = meta.charCodeAt(i);
+  const table = new Int32Array(bytes.buffer, tablesAt, regions.length * 2 + w.views.length * 4);
+  regions.forEach(([buffer, r], i) => {
+    const base = r.lo - (r.lo % 8);
+    table[2 * i] = regionAt[i];
+    table[2 * i + 1] = r.hi - base;
+    bytes.set(new Uint8Array(buffer, base, r.hi - base), regionAt[i]);
+  });
+  const viewsAt = regions.length * 2;
+  w.views.forEach((v, i) => {
+    const r = regionOf.get(v.buffer)!;
+    table[viewsAt + 4 * i] = kindOf(v);
+    table[viewsAt + 4 * i + 1] = r.index;
+    table[viewsAt + 4 * i + 2] = v.byteOffset - (r.lo - (r.lo % 8));
+    table[viewsAt + 4 * i + 3] = (v as Typed).length;
+  });
+  return bytes;
+}
+
+const sameKey = (a: PreparedKey, b: PreparedKey) =>
+  a != null &&
+  a.id === b.id &&
+  a.builtAt === b.builtAt &&
+  a.validFrom === b.validFrom &&
+  a.days === b.days;
+
+function textOf(units: Uint16Array): string {
+  const parts: string[] = [];
+  for (let i = 0; i < units.length; i += 8192) {
+    parts.push(String.fromCharCode.apply(null, units.subarray(i, i + 8192) as unknown as number[]));
+  }
+  return parts.join('');
+}
+
+/**
+ * The prepared package that the bytes hold, or null when they are not a stored form of this
+ * version and layout for this package, or are cut short or damaged. The arrays view `bytes`.
+ */
+export function decodePrepared(bytes: Uint8Array, key: PreparedKey): PreparedPackage | null {
+  try {
+    // Views of several kinds need the file's buffer to start at a multiple of 8.
+    const own =
+      bytes.byteOffset % 8 === 0 ? bytes : (new Uint8Array(bytes) as Uint8Array<ArrayBuffer>);
+    const { buffer, byteOffset: at, byteLength: size } = own;
+    if (size < HEADER_WORDS * 4) return null;
+    const head = new Uint32Array(buffer, at, HEADER_WORDS);
+    const [magic, version, metaUnits, nRegions, nViews, length] = head;
+    if (magic !== MAGIC || version !== PREPARED_FORMAT_VERSION || length !== size) return null;
+    const metaAt = HEADER_WORDS * 4;
+    const tablesAt = align8(metaAt + metaUnits * 2);
+    const dataAt = align8(tablesAt + (nRegions * 2 + nViews * 4) * 4);
+    if (dataAt > size) return null;
+    const meta = JSON.parse(textOf(new Uint16Array(buffer, at + metaAt, metaUnits)));
+    if (!sameKey(meta.key, key) || !knownLayout(meta)) return null;
+    const table = new Int32Array(buffer, at + tablesAt, nRegions * 2 + nViews * 4);
+    const views: Typed[] = new Array(nViews);
+    for (let i = 0; i < nViews; i++) {
+      const t = nRegions * 2 + 4 * i;
+      const Kind = KINDS[table[t]];
+      const r = table[t + 1];
+      if (Kind === undefined || r < 0 || r >= nRegions) return null;
+      const regionAt = table[2 * r];
+      const regionEnd = regionAt + table[2 * r + 1];
+      const from = regionAt + table[t + 2];
+      const n = table[t + 3];
+      if (regionAt < dataAt || regionEnd > size || from < regionAt || n < 0) return null;
+      if (from + n * Kind.BYTES_PER_ELEMENT > regionEnd) return null;
+      views[i] = new Kind(buffer as ArrayBuffer, at + from, n);
+    }
+    const columns = decode(meta.tree, views, meta.shapes) as Omit<PreparedPackage, 'pkg'>;
+    const lean = decode(meta.pkg, views, meta.shapes) as LeanPackage;
+    // The package first, as `preparePackage` orders its fields.
+    const prep = { pkg: null as unknown as OfflinePackage, ...columns };
+    prep.pkg = fullPackage(lean, prep);
+    return prep;
+  } catch {
+    return null;
+  }
+}
