@@ -32,16 +32,20 @@ const MAX_STAMP = 0x3fff_ffff;
 
 /** A list of whole numbers that keeps its buffer between searches. */
 class IntList {
-  items = new Int32Array(64);
+  items: Int32Array = new Int32Array(64);
   length = 0;
 
   push(x: number): void {
-    if (this.length === this.items.length) {
-      const grown = new Int32Array(2 * this.length);
-      grown.set(this.items);
-      this.items = grown;
-    }
+    if (this.length === this.items.length) this.grow();
     this.items[this.length++] = x;
+  }
+
+  /** Doubles the buffer; returns it, for loops that hold it in a local. */
+  grow(): Int32Array {
+    const grown = new Int32Array(2 * this.items.length);
+    grown.set(this.items);
+    this.items = grown;
+    return grown;
   }
 }
 
@@ -149,7 +153,9 @@ function serviceDayOf(prep: PreparedPackage, t: number): number {
   if (t < starts[0]) return -2; // two or more days before: no day within reach is valid
   const last = starts.length - 1;
   // Days are 23 to 25 hours long: a guess from 24-hour days is off by at most one.
-  let i = Math.min(last, Math.floor((t - starts[0]) / DAY_MS));
+  // Whole-number steps instead of Math calls, which an interpreter makes as slow native calls.
+  let i = ((t - starts[0]) / DAY_MS) | 0;
+  if (i > last) i = last;
   while (i > 0 && starts[i] > t) i--;
   while (i < last && starts[i + 1] <= t) i++;
   return i - 1;
@@ -189,9 +195,12 @@ function firstAtLeast(values: Int32Array, lo: number, hi: number, x: number): nu
 function firstStartByHour(prep: PreparedPackage, p: number, to: number, sec: number): number {
   const at = prep.hourAt[p];
   // Runs before the hour's entry start earlier than sec; the next hour's entry starts later.
-  const h = Math.min(Math.max(0, Math.floor(sec / 3600)), prep.hourAt[p + 1] - at - 2);
+  let h = sec < 0 ? 0 : (sec / 3600) | 0;
+  const lastHour = prep.hourAt[p + 1] - at - 2;
+  if (h > lastHour) h = lastHour;
   const lo = prep.hourRun[at + h];
-  const hi = Math.min(to, prep.hourRun[at + h + 1]);
+  let hi = prep.hourRun[at + h + 1];
+  if (hi > to) hi = to;
   return lo >= hi ? hi : firstAtLeast(prep.runStart, lo, hi, sec);
 }
 
@@ -204,7 +213,7 @@ function firstAtLeastNearLo(values: Int32Array, lo: number, hi: number, x: numbe
     lo += step;
     step <<= 1;
   }
-  return firstAtLeast(values, lo + 1, Math.min(lo + step, hi), x);
+  return firstAtLeast(values, lo + 1, lo + step < hi ? lo + step : hi, x);
 }
 
 /** As `firstAtLeast`, for an answer that usually lies at or just before hi. */
@@ -214,7 +223,7 @@ function firstAtLeastNearHi(values: Int32Array, lo: number, hi: number, x: numbe
     hi -= step;
     step <<= 1;
   }
-  return firstAtLeast(values, Math.max(lo, hi - step + 1), hi, x);
+  return firstAtLeast(values, hi - step + 1 > lo ? hi - step + 1 : lo, hi, x);
 }
 
 /**
@@ -456,7 +465,13 @@ export function search(
   const sp = prep.stopPatternsFlat;
   const spAt = prep.stopPatternsAt;
   const fifoOf = prep.fifoOf;
-  const { patStops, patDepHigh, patAt, runStart, runTripDay, runAt } = prep;
+  const { patStops, patDepHigh, patAt, runStart, runTripDay, runAt, dayStartMs } = prep;
+  const patterns = prep.patterns;
+  const firstMidnight = dayStartMs[1];
+  // Held in locals: an interpreter pays for every property read in the loops.
+  const labelBase = st.base;
+  const labelBoard = st.board;
+  const labelAlight = st.alight;
 
   // 2. access
   let tick = ++st.tick;
@@ -527,14 +542,19 @@ export function search(
     }
 
     // c. scan the patterns
-    reached.length = 0;
+    let reachedItems: Int32Array = reached.items;
+    let reachedLength = 0;
     for (let c = 0; c < collected.length; c++) {
       const p = collected.items[c];
-      const pat = prep.patterns[p];
+      const pat = patterns[p];
       const psAt = patAt[p];
       const positions = patAt[p + 1] - psAt;
       const runs = pat.runs;
       const runsAt = runAt[p];
+      const runCount = runs === null ? 0 : runs.tripDay.length;
+      const fifo = pat.fifo;
+      const patDep = pat.dep;
+      const patTrips = pat.t0.length;
       let trip = -1;
       let base = 0;
       let tripT0 = 0;
@@ -551,7 +571,7 @@ export function search(
       // On a FIFO pattern, past its last stop that can still beat the destination's arrival, a
       // held trip that reaches a stop too late reaches every later one too late, and a trip
       // boarded there leaves too late: the rest of the scan can change nothing.
-      const last = pat.fifo ? lastPos[p] : positions;
+      const last = fifo ? lastPos[p] : positions;
       for (let i = firstPos[p]; i < positions; i++) {
         const s = patStops[psAt + i];
         if (trip >= 0) {
@@ -565,14 +585,18 @@ export function search(
             kind[at] = RIDE;
             a[at] = p;
             b[at] = trip;
-            st.base[at] = base;
-            st.board[at] = board;
-            st.alight[at] = i;
+            labelBase[at] = base;
+            labelBoard[at] = board;
+            labelAlight[at] = i;
             best[s] = arr;
-            reached.push(s);
+            if (reachedLength === reachedItems.length) {
+              reached.length = reachedLength;
+              reachedItems = reached.grow();
+            }
+            reachedItems[reachedLength++] = s;
           }
         } else if (i > last) break;
-        if (pat.fifo) {
+        if (fifo) {
           // On a FIFO pattern a stop not improved in the round before offers no trip that the
           // round after its improvement did not already ride, so only improved stops board.
           if (mark[s] !== prevTick) continue;
@@ -587,15 +611,21 @@ export function search(
           if (heldRun === 0) continue;
           if (heldRun > 0) {
             // Its bound from the start list usually settles it without reading its trip.
-            const readySec = (ready - prep.dayStartMs[1]) / 1000;
+            const readySec = (ready - firstMidnight) / 1000;
             if (runStart[runsAt + heldRun - 1] + patDepHigh[psAt + i] < readySec) continue;
-            if (runDep(prep, p, pat, heldRun - 1, i) < ready) continue;
+            // the run's departure, as `runDep` reads it
+            const ahead = runTripDay[runsAt + heldRun - 1];
+            const aheadDep =
+              dayStartMs[runDay(ahead) + 1] + patDep[i * patTrips + runTrip(ahead)] * 1000;
+            if (aheadDep < ready) continue;
           }
-          const m = firstRun(prep, p, pat, i, ready, heldRun >= 0 ? heldRun : runs.tripDay.length);
+          const m = firstRun(prep, p, pat, i, ready, heldRun >= 0 ? heldRun : runCount);
           if (m >= 0) {
-            if (runDep(prep, p, pat, m, i) < held) {
-              trip = runTrip(runTripDay[runsAt + m]);
-              base = prep.dayStartMs[runDay(runTripDay[runsAt + m]) + 1];
+            const entry = runTripDay[runsAt + m];
+            const runBase = dayStartMs[runDay(entry) + 1];
+            if (runBase + patDep[i * patTrips + runTrip(entry)] * 1000 < held) {
+              trip = runTrip(entry);
+              base = runBase;
               heldRun = m;
               boarded = true;
             }
@@ -635,6 +665,7 @@ export function search(
       firstPos[p] = -1;
       lastPos[p] = -1;
     }
+    reached.length = reachedLength;
 
     // d. one foot path after a ride
     walked.length = 0;
