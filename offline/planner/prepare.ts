@@ -201,14 +201,6 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
     };
   }
 
-  // 4. stop → (pattern, position), counted above, filled here
-  const stopPatterns = fillAdjacency(occurrences, (emit) => {
-    for (let p = 0; p < prepared.length; p++) {
-      const ps = prepared[p].stops;
-      for (let i = 0; i < ps.length; i++) emit(ps[i], p, i);
-    }
-  });
-
   // 5. stop → (to stop, seconds)
   const transferCount = new Int32Array(nStops);
   for (let i = 0; i < transfers.length; i++) {
@@ -237,7 +229,18 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
   for (const pat of prepared) {
     if (pat.fifo) pat.runs = runsAcrossDays(pat, depOff, dayStartMs);
   }
-  const flat = flattenPatterns(prepared);
+  const searched = mergeSameStops(prepared, arrOff, depOff, masks, pkg.days, dayStartMs);
+
+  // 4. stop → (pattern, position)
+  const perStop = new Int32Array(nStops);
+  for (const pat of searched) for (let i = 0; i < pat.stops.length; i++) perStop[pat.stops[i]]++;
+  const stopPatterns = fillAdjacency(perStop, (emit) => {
+    for (let p = 0; p < searched.length; p++) {
+      const ps = searched[p].stops;
+      for (let i = 0; i < ps.length; i++) emit(ps[i], p, i);
+    }
+  });
+  const flat = flattenPatterns(searched);
 
   return {
     pkg,
@@ -248,8 +251,8 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
     depOff,
     arrFlat: arrBuf,
     depFlat: depBuf,
-    patterns: prepared,
-    fifoOf: Uint8Array.from(prepared, (pat) => (pat.fifo ? 1 : 0)),
+    patterns: searched,
+    fifoOf: Uint8Array.from(searched, (pat) => (pat.fifo ? 1 : 0)),
     ...flat,
     stopPatterns: stopPatterns.lists,
     transfers: transferLists.lists,
@@ -264,6 +267,131 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
     dayStartMs,
     masks,
   };
+}
+
+/** The trips of a pattern, in the order of their starts. */
+type TripColumns = Pick<PreparedPattern, 't0' | 'prof' | 'offAt' | 'svc' | 'route' | 'head'>;
+
+/**
+ * The patterns with patterns of the same stops merged into one, where the merged one is as fast
+ * to search (FIFO, and with runs across days): a search then scans those stops once, however
+ * many patterns the package splits their trips into. Each trip keeps its own route and headsign.
+ */
+function mergeSameStops(
+  prepared: PreparedPattern[],
+  arrOff: Int32Array[],
+  depOff: Int32Array[],
+  masks: Int32Array,
+  days: number,
+  dayStartMs: Float64Array,
+): PreparedPattern[] {
+  const byStops = new Map<string, number[]>();
+  for (let p = 0; p < prepared.length; p++) {
+    const key = prepared[p].stops.join(',');
+    const same = byStops.get(key);
+    if (same) same.push(p);
+    else byStops.set(key, [p]);
+  }
+  // Parts join the first merge that stays FIFO with them, else start one of their own; a merged
+  // pattern stands where its first part stood, every other pattern keeps its place.
+  const mergedAt = new Map<number, PreparedPattern | null>();
+  for (const same of byStops.values()) {
+    if (same.length < 2) continue;
+    const merges: { parts: number[]; trips: TripColumns }[] = [];
+    for (const p of same) {
+      const pat = prepared[p];
+      let joined = false;
+      if (pat.fifo && pat.runs !== null) {
+        for (const m of merges) {
+          const trips = mergeTrips(m.trips, pat, arrOff, depOff);
+          if (!isFifo(trips.t0, trips.prof, arrOff, depOff)) continue;
+          m.parts.push(p);
+          m.trips = trips;
+          joined = true;
+          break;
+        }
+      }
+      if (!joined && pat.fifo && pat.runs !== null) merges.push({ parts: [p], trips: pat });
+    }
+    for (const m of merges) {
+      if (m.parts.length < 2) continue;
+      const first = prepared[m.parts[0]];
+      const n = first.stops.length;
+      const { t0, prof, svc } = m.trips;
+      let maxSpan = 0;
+      for (const q of m.parts) maxSpan = Math.max(maxSpan, prepared[q].maxSpan);
+      const merged: PreparedPattern = {
+        stops: first.stops,
+        ...m.trips,
+        maxSpan,
+        ...departuresByPosition(t0, prof, depOff, n, true, svc, masks),
+        fifo: true,
+        dayTrips: tripsByDay(svc, masks, days),
+        runs: null,
+      };
+      merged.runs = runsAcrossDays(merged, depOff, dayStartMs);
+      if (merged.runs === null) continue; // slower to search merged than apart
+      mergedAt.set(m.parts[0], merged);
+      for (let k = 1; k < m.parts.length; k++) mergedAt.set(m.parts[k], null);
+    }
+  }
+  const out: PreparedPattern[] = [];
+  for (let p = 0; p < prepared.length; p++) {
+    const merged = mergedAt.get(p);
+    if (merged === undefined) out.push(prepared[p]);
+    else if (merged !== null) out.push(merged);
+  }
+  return out;
+}
+
+/** The trips of a and b in one list by start, trips that start together by their times along
+ * the stops (so that they can stay FIFO), then a's before b's. */
+function mergeTrips(
+  a: TripColumns,
+  b: TripColumns,
+  arrOff: Int32Array[],
+  depOff: Int32Array[],
+): TripColumns {
+  const na = a.t0.length;
+  const nb = b.t0.length;
+  const out: TripColumns = {
+    t0: new Int32Array(na + nb),
+    prof: new Int32Array(na + nb),
+    offAt: new Int32Array(na + nb),
+    svc: new Int32Array(na + nb),
+    route: new Int32Array(na + nb),
+    head: new Int32Array(na + nb),
+  };
+  let i = 0;
+  let j = 0;
+  for (let x = 0; x < na + nb; x++) {
+    let fromA = j === nb;
+    if (i < na && j < nb) {
+      const d = a.t0[i] - b.t0[j] || compareOffsets(a.prof[i], b.prof[j], arrOff, depOff);
+      fromA = d <= 0;
+    }
+    const from = fromA ? a : b;
+    const k = fromA ? i++ : j++;
+    out.t0[x] = from.t0[k];
+    out.prof[x] = from.prof[k];
+    out.offAt[x] = from.offAt[k];
+    out.svc[x] = from.svc[k];
+    out.route[x] = from.route[k];
+    out.head[x] = from.head[k];
+  }
+  return out;
+}
+
+function compareOffsets(pa: number, pb: number, arrOff: Int32Array[], depOff: Int32Array[]) {
+  const arrA = arrOff[pa];
+  const arrB = arrOff[pb];
+  const depA = depOff[pa];
+  const depB = depOff[pb];
+  for (let i = 0; i < arrA.length; i++) {
+    const d = arrA[i] - arrB[i] || depA[i] - depB[i];
+    if (d !== 0) return d;
+  }
+  return 0;
 }
 
 function isFifo(
