@@ -434,6 +434,254 @@ export function raptor(
   return search(prep, origins, egressOf(dests), t, maxRounds);
 }
 
+/**
+ * Scans pattern p in round r from its earliest marked position: rides the earliest trip that
+ * the stops reached in the round before can board, and labels the stops it improves. Its own
+ * function, so that the interpreter keeps the scan's few variables in registers instead of
+ * copying the whole search's at every step.
+ */
+function scanPattern(
+  prep: PreparedPackage,
+  st: SearchState,
+  p: number,
+  r: number,
+  prevTick: number,
+  bestDest: number,
+): void {
+  const { set, label, kind, a, b, best, prevBest, mark, firstPos, lastPos, choice, reached } = st;
+  const { arrFlat, depFlat, patStops, patDepHigh, patAt, runStart, runTripDay } = prep;
+  const dayStartMs = prep.dayStartMs;
+  const firstMidnight = dayStartMs[1];
+  const labelBase = st.base;
+  const labelBoard = st.board;
+  const labelAlight = st.alight;
+  const run = st.run;
+  const row = r * st.nStops;
+  const buffer = r >= 2 ? CHANGE_MS : 0;
+  const runAt = prep.runAt;
+  let reachedItems: Int32Array = reached.items;
+  let reachedLength = reached.length;
+  const pat = prep.patterns[p];
+  const psAt = patAt[p];
+  const positions = patAt[p + 1] - psAt;
+  const runs = pat.runs;
+  const runsAt = runAt[p];
+  const runCount = runs === null ? 0 : runs.tripDay.length;
+  const fifo = pat.fifo;
+  const patDep = pat.dep;
+  const patTrips = pat.t0.length;
+  let trip = -1;
+  let base = 0;
+  let tripT0 = 0;
+  let offAt = 0;
+  let board = -1;
+  // the held trip's place among the pattern's runs, -1 when not known
+  let heldRun = -1;
+  // On a pattern that is not FIFO, while the held trip is the only one of its day and no
+  // trip of the days around it leaves between ready and held (ready after `heldPrevEnd`,
+  // held no later than `heldNextStart`), the departure just ahead of it settles the stop.
+  let heldAlone = false;
+  let heldPrevEnd = 0;
+  let heldNextStart = 0;
+  // On a FIFO pattern, past its last stop that can still beat the destination's arrival, a
+  // held trip that reaches a stop too late reaches every later one too late, and a trip
+  // boarded there leaves too late: the rest of the scan can change nothing.
+  const last = fifo ? lastPos[p] : positions;
+  for (let i = firstPos[p]; i < positions; i++) {
+    const s = patStops[psAt + i];
+    if (trip >= 0) {
+      const arr = base + (tripT0 + arrFlat[offAt + i]) * 1000;
+      if (arr >= bestDest) {
+        if (i > last) break;
+      } else if (arr < best[s]) {
+        const at = row + s;
+        set[at] = run;
+        label[at] = arr;
+        kind[at] = RIDE;
+        a[at] = p;
+        b[at] = trip;
+        labelBase[at] = base;
+        labelBoard[at] = board;
+        labelAlight[at] = i;
+        best[s] = arr;
+        if (reachedLength === reachedItems.length) {
+          reached.length = reachedLength;
+          reachedItems = reached.grow();
+        }
+        reachedItems[reachedLength++] = s;
+      }
+    } else if (i > last) break;
+    if (fifo) {
+      // On a FIFO pattern a stop not improved in the round before offers no trip that the
+      // round after its improvement did not already ride, so only improved stops board.
+      if (mark[s] !== prevTick) continue;
+    } else if (prevBest[s] === Infinity) continue;
+    const ready = prevBest[s] + buffer;
+    const held = trip >= 0 ? base + (tripT0 + depFlat[offAt + i]) * 1000 : Infinity;
+    if (ready > held) continue;
+    let boarded = false;
+    if (runs !== null) {
+      // Runs leave in order: when the one just ahead of the held trip leaves too early,
+      // so do all earlier ones, which settles most stops without a search.
+      if (heldRun === 0) continue;
+      if (heldRun > 0) {
+        // Its bound from the start list usually settles it without reading its trip.
+        const readySec = (ready - firstMidnight) / 1000;
+        if (runStart[runsAt + heldRun - 1] + patDepHigh[psAt + i] < readySec) continue;
+        // the run's departure, as `runDep` reads it
+        const ahead = runTripDay[runsAt + heldRun - 1];
+        const aheadDep =
+          dayStartMs[runDay(ahead) + 1] + patDep[i * patTrips + runTrip(ahead)] * 1000;
+        if (aheadDep < ready) continue;
+      }
+      const m = firstRun(prep, p, pat, i, ready, heldRun >= 0 ? heldRun : runCount);
+      if (m >= 0) {
+        const entry = runTripDay[runsAt + m];
+        const runBase = dayStartMs[runDay(entry) + 1];
+        if (runBase + patDep[i * patTrips + runTrip(entry)] * 1000 < held) {
+          trip = runTrip(entry);
+          base = runBase;
+          heldRun = m;
+          boarded = true;
+        }
+      } else if (m === BEYOND_REACH && findTrip(prep, p, i, ready, held, choice, -1)) {
+        trip = choice.trip;
+        base = choice.base;
+        heldRun = -1;
+        boarded = true;
+      }
+    } else {
+      if (
+        heldAlone &&
+        ready > heldPrevEnd &&
+        held <= heldNextStart &&
+        base + pat.aheadDep![trip * positions + i] * 1000 < ready
+      ) {
+        continue;
+      }
+      if (findTrip(prep, p, i, ready, held, choice, trip >= 0 ? choice.day : -1)) {
+        trip = choice.trip;
+        base = choice.base;
+        boarded = true;
+        if (pat.aheadDep !== null) {
+          const nt = pat.t0.length;
+          heldAlone = pat.maskAlone[pat.tripMask[trip]] === 1;
+          heldPrevEnd = prep.dayStartMs[choice.day] + (pat.t0[nt - 1] + pat.maxSpan) * 1000;
+          heldNextStart = prep.dayStartMs[choice.day + 2] + pat.t0[0] * 1000;
+        }
+      }
+    }
+    if (boarded) {
+      tripT0 = pat.t0[trip];
+      offAt = pat.offAt[trip];
+      board = i;
+    }
+  }
+  firstPos[p] = -1;
+  lastPos[p] = -1;
+  reached.length = reachedLength;
+}
+
+/**
+ * `scanPattern` for a pattern with runs across days, the usual kind: the same scan without the
+ * per-day branch, so that its loop carries fewer variables.
+ */
+function scanRuns(
+  prep: PreparedPackage,
+  st: SearchState,
+  p: number,
+  r: number,
+  prevTick: number,
+  bestDest: number,
+): void {
+  const { set, label, kind, a, b, best, prevBest, mark, firstPos, lastPos, reached } = st;
+  const { arrFlat, depFlat, patStops, patDepHigh, patAt, runStart, runTripDay } = prep;
+  const dayStartMs = prep.dayStartMs;
+  const firstMidnight = dayStartMs[1];
+  const labelBase = st.base;
+  const labelBoard = st.board;
+  const labelAlight = st.alight;
+  const run = st.run;
+  const row = r * st.nStops;
+  const buffer = r >= 2 ? CHANGE_MS : 0;
+  let reachedItems: Int32Array = reached.items;
+  let reachedLength = reached.length;
+  const pat = prep.patterns[p];
+  const psAt = patAt[p];
+  const positions = patAt[p + 1] - psAt;
+  const runsAt = prep.runAt[p];
+  const runCount = prep.runAt[p + 1] - runsAt;
+  const patDep = pat.dep;
+  const patTrips = pat.t0.length;
+  let trip = -1;
+  let base = 0;
+  let tripT0 = 0;
+  let offAt = 0;
+  let board = -1;
+  // the held trip's place among the pattern's runs, -1 when not known
+  let heldRun = -1;
+  // as in `scanPattern`: past this position a held trip that arrives too late changes nothing
+  const last = lastPos[p];
+  for (let i = firstPos[p]; i < positions; i++) {
+    const s = patStops[psAt + i];
+    if (trip >= 0) {
+      const arr = base + (tripT0 + arrFlat[offAt + i]) * 1000;
+      if (arr >= bestDest) {
+        if (i > last) break;
+      } else if (arr < best[s]) {
+        const at = row + s;
+        set[at] = run;
+        label[at] = arr;
+        kind[at] = RIDE;
+        a[at] = p;
+        b[at] = trip;
+        labelBase[at] = base;
+        labelBoard[at] = board;
+        labelAlight[at] = i;
+        best[s] = arr;
+        if (reachedLength === reachedItems.length) {
+          reached.length = reachedLength;
+          reachedItems = reached.grow();
+        }
+        reachedItems[reachedLength++] = s;
+      }
+    } else if (i > last) break;
+    if (mark[s] !== prevTick || heldRun === 0) continue;
+    const ready = prevBest[s] + buffer;
+    const held = trip >= 0 ? base + (tripT0 + depFlat[offAt + i]) * 1000 : Infinity;
+    if (ready > held) continue;
+    if (heldRun > 0) {
+      if (runStart[runsAt + heldRun - 1] + patDepHigh[psAt + i] < (ready - firstMidnight) / 1000) {
+        continue;
+      }
+      const ahead = runTripDay[runsAt + heldRun - 1];
+      if (dayStartMs[runDay(ahead) + 1] + patDep[i * patTrips + runTrip(ahead)] * 1000 < ready) {
+        continue;
+      }
+    }
+    const m = firstRun(prep, p, pat, i, ready, heldRun >= 0 ? heldRun : runCount);
+    if (m >= 0) {
+      const entry = runTripDay[runsAt + m];
+      if (dayStartMs[runDay(entry) + 1] + patDep[i * patTrips + runTrip(entry)] * 1000 >= held) {
+        continue;
+      }
+      trip = runTrip(entry);
+      base = dayStartMs[runDay(entry) + 1];
+      heldRun = m;
+    } else if (m === BEYOND_REACH && findTrip(prep, p, i, ready, held, st.choice, -1)) {
+      trip = st.choice.trip;
+      base = st.choice.base;
+      heldRun = -1;
+    } else continue;
+    tripT0 = pat.t0[trip];
+    offAt = pat.offAt[trip];
+    board = i;
+  }
+  firstPos[p] = -1;
+  lastPos[p] = -1;
+  reached.length = reachedLength;
+}
+
 /** Appends each stop of `list` not yet marked with `tick` to `marked`, and marks it. */
 function markOnce(list: IntList, mark: Int32Array, tick: number, marked: IntList): void {
   for (let m = 0; m < list.length; m++) {
@@ -456,22 +704,15 @@ export function search(
   const st = beginSearch(prep, maxRounds);
   const n = st.nStops;
   const run = st.run;
-  const { set, label, kind, a, b, best, prevBest, mark, firstPos, lastPos, choice } = st;
+  const { set, label, kind, a, b, best, prevBest, mark, firstPos, lastPos } = st;
   best.fill(Infinity);
   const { marked, collected, reached, walked } = st;
-  const { arrFlat, depFlat } = prep;
   const tr = prep.transfersFlat;
   const trAt = prep.transfersAt;
   const sp = prep.stopPatternsFlat;
   const spAt = prep.stopPatternsAt;
   const fifoOf = prep.fifoOf;
-  const { patStops, patDepHigh, patAt, runStart, runTripDay, runAt, dayStartMs } = prep;
   const patterns = prep.patterns;
-  const firstMidnight = dayStartMs[1];
-  // Held in locals: an interpreter pays for every property read in the loops.
-  const labelBase = st.base;
-  const labelBoard = st.board;
-  const labelAlight = st.alight;
 
   // 2. access
   let tick = ++st.tick;
@@ -542,130 +783,12 @@ export function search(
     }
 
     // c. scan the patterns
-    let reachedItems: Int32Array = reached.items;
-    let reachedLength = 0;
+    reached.length = 0;
     for (let c = 0; c < collected.length; c++) {
       const p = collected.items[c];
-      const pat = patterns[p];
-      const psAt = patAt[p];
-      const positions = patAt[p + 1] - psAt;
-      const runs = pat.runs;
-      const runsAt = runAt[p];
-      const runCount = runs === null ? 0 : runs.tripDay.length;
-      const fifo = pat.fifo;
-      const patDep = pat.dep;
-      const patTrips = pat.t0.length;
-      let trip = -1;
-      let base = 0;
-      let tripT0 = 0;
-      let offAt = 0;
-      let board = -1;
-      // the held trip's place among the pattern's runs, -1 when not known
-      let heldRun = -1;
-      // On a pattern that is not FIFO, while the held trip is the only one of its day and no
-      // trip of the days around it leaves between ready and held (ready after `heldPrevEnd`,
-      // held no later than `heldNextStart`), the departure just ahead of it settles the stop.
-      let heldAlone = false;
-      let heldPrevEnd = 0;
-      let heldNextStart = 0;
-      // On a FIFO pattern, past its last stop that can still beat the destination's arrival, a
-      // held trip that reaches a stop too late reaches every later one too late, and a trip
-      // boarded there leaves too late: the rest of the scan can change nothing.
-      const last = fifo ? lastPos[p] : positions;
-      for (let i = firstPos[p]; i < positions; i++) {
-        const s = patStops[psAt + i];
-        if (trip >= 0) {
-          const arr = base + (tripT0 + arrFlat[offAt + i]) * 1000;
-          if (arr >= bestDest) {
-            if (i > last) break;
-          } else if (arr < best[s]) {
-            const at = row + s;
-            set[at] = run;
-            label[at] = arr;
-            kind[at] = RIDE;
-            a[at] = p;
-            b[at] = trip;
-            labelBase[at] = base;
-            labelBoard[at] = board;
-            labelAlight[at] = i;
-            best[s] = arr;
-            if (reachedLength === reachedItems.length) {
-              reached.length = reachedLength;
-              reachedItems = reached.grow();
-            }
-            reachedItems[reachedLength++] = s;
-          }
-        } else if (i > last) break;
-        if (fifo) {
-          // On a FIFO pattern a stop not improved in the round before offers no trip that the
-          // round after its improvement did not already ride, so only improved stops board.
-          if (mark[s] !== prevTick) continue;
-        } else if (prevBest[s] === Infinity) continue;
-        const ready = prevBest[s] + buffer;
-        const held = trip >= 0 ? base + (tripT0 + depFlat[offAt + i]) * 1000 : Infinity;
-        if (ready > held) continue;
-        let boarded = false;
-        if (runs !== null) {
-          // Runs leave in order: when the one just ahead of the held trip leaves too early,
-          // so do all earlier ones, which settles most stops without a search.
-          if (heldRun === 0) continue;
-          if (heldRun > 0) {
-            // Its bound from the start list usually settles it without reading its trip.
-            const readySec = (ready - firstMidnight) / 1000;
-            if (runStart[runsAt + heldRun - 1] + patDepHigh[psAt + i] < readySec) continue;
-            // the run's departure, as `runDep` reads it
-            const ahead = runTripDay[runsAt + heldRun - 1];
-            const aheadDep =
-              dayStartMs[runDay(ahead) + 1] + patDep[i * patTrips + runTrip(ahead)] * 1000;
-            if (aheadDep < ready) continue;
-          }
-          const m = firstRun(prep, p, pat, i, ready, heldRun >= 0 ? heldRun : runCount);
-          if (m >= 0) {
-            const entry = runTripDay[runsAt + m];
-            const runBase = dayStartMs[runDay(entry) + 1];
-            if (runBase + patDep[i * patTrips + runTrip(entry)] * 1000 < held) {
-              trip = runTrip(entry);
-              base = runBase;
-              heldRun = m;
-              boarded = true;
-            }
-          } else if (m === BEYOND_REACH && findTrip(prep, p, i, ready, held, choice, -1)) {
-            trip = choice.trip;
-            base = choice.base;
-            heldRun = -1;
-            boarded = true;
-          }
-        } else {
-          if (
-            heldAlone &&
-            ready > heldPrevEnd &&
-            held <= heldNextStart &&
-            base + pat.aheadDep![trip * positions + i] * 1000 < ready
-          ) {
-            continue;
-          }
-          if (findTrip(prep, p, i, ready, held, choice, trip >= 0 ? choice.day : -1)) {
-            trip = choice.trip;
-            base = choice.base;
-            boarded = true;
-            if (pat.aheadDep !== null) {
-              const nt = pat.t0.length;
-              heldAlone = pat.maskAlone[pat.tripMask[trip]] === 1;
-              heldPrevEnd = prep.dayStartMs[choice.day] + (pat.t0[nt - 1] + pat.maxSpan) * 1000;
-              heldNextStart = prep.dayStartMs[choice.day + 2] + pat.t0[0] * 1000;
-            }
-          }
-        }
-        if (boarded) {
-          tripT0 = pat.t0[trip];
-          offAt = pat.offAt[trip];
-          board = i;
-        }
-      }
-      firstPos[p] = -1;
-      lastPos[p] = -1;
+      if (patterns[p].runs !== null) scanRuns(prep, st, p, r, prevTick, bestDest);
+      else scanPattern(prep, st, p, r, prevTick, bestDest);
     }
-    reached.length = reachedLength;
 
     // d. one foot path after a ride
     walked.length = 0;
