@@ -262,8 +262,9 @@ function firstRun(
     else hi = mid;
   }
   if (lo === to) return -1;
+  // The run's day is at most the day after t's: its day before starts no later than t.
+  if (prep.dayStartMs[runDay(prep.runTripDay[lo])] <= t) return lo - from;
   const d = serviceDayOf(prep, t);
-  if (runDay(prep.runTripDay[lo]) <= d + 1) return lo - from;
   for (let k = Math.max(0, d - 1); k <= d + 1 && k < runs.dayEndMs.length; k++) {
     if (runs.dayEndMs[k] >= t) return BEYOND_REACH;
   }
@@ -764,7 +765,8 @@ export function search(
     prevBest.set(best);
 
     // b. collect patterns at their earliest marked position
-    collected.length = 0;
+    let collectedItems: Int32Array = collected.items;
+    let collectedLength = 0;
     for (let m = 0; m < marked.length; m++) {
       const ms = marked.items[m];
       // A trip boarded there arrives no earlier than the destination already is reached; on a
@@ -776,11 +778,17 @@ export function search(
         const pos = sp[x + 1];
         if (firstPos[p] < 0) {
           firstPos[p] = pos;
-          collected.push(p);
+          if (collectedLength === collectedItems.length) {
+            collected.length = collectedLength;
+            collectedItems = collected.grow();
+          }
+          collectedItems[collectedLength++] = p;
         } else if (pos < firstPos[p]) firstPos[p] = pos;
         if (pos > lastPos[p]) lastPos[p] = pos;
       }
     }
+
+    collected.length = collectedLength;
 
     // c. scan the patterns
     reached.length = 0;
