@@ -226,10 +226,10 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
   // 8. the clock, and the runs across days that it orders
   const dayStartMs = new Float64Array(pkg.days + 3);
   for (let i = 0; i < dayStartMs.length; i++) dayStartMs[i] = berlinMidnight(pkg.validFrom, i - 1);
-  for (const pat of prepared) {
-    if (pat.fifo) pat.runs = runsAcrossDays(pat, depOff, dayStartMs);
-  }
   const searched = mergeSameStops(prepared, arrOff, depOff, masks, pkg.days, dayStartMs);
+  for (const pat of searched) {
+    if (pat.fifo && pat.runs === null) pat.runs = runsAcrossDays(pat, depOff, dayStartMs);
+  }
 
   // 4. stop → (pattern, position)
   const perStop = new Int32Array(nStops);
@@ -301,7 +301,7 @@ function mergeSameStops(
     for (const p of same) {
       const pat = prepared[p];
       let joined = false;
-      if (pat.fifo && pat.runs !== null) {
+      if (pat.fifo) {
         for (const m of merges) {
           const trips = mergeTrips(m.trips, pat, arrOff, depOff);
           if (!isFifo(trips.t0, trips.prof, arrOff, depOff)) continue;
@@ -311,7 +311,7 @@ function mergeSameStops(
           break;
         }
       }
-      if (!joined && pat.fifo && pat.runs !== null) merges.push({ parts: [p], trips: pat });
+      if (!joined && pat.fifo) merges.push({ parts: [p], trips: pat });
     }
     for (const m of merges) {
       if (m.parts.length < 2) continue;
@@ -523,10 +523,14 @@ function runsAcrossDays(
   const trip = new Int32Array(total);
   const day = new Uint8Array(total);
   const next = new Int32Array(days);
+  // Starts lie within 46 hours of their day's midnight, so a day two after the first day with
+  // runs left starts after all of that day's runs: the next run is of one of those two days.
+  let low = 0;
   for (let n = 0; n < total; n++) {
     let pick = -1;
     let pickStart = Infinity;
-    for (let k = 0; k < days; k++) {
+    while (next[low] === dayTrips[low].length) low++;
+    for (let k = low; k < days && k <= low + 1; k++) {
       if (next[k] === dayTrips[k].length) continue;
       const start = dayStartMs[k + 1] + t0[dayTrips[k][next[k]]] * 1000;
       if (start < pickStart) {
