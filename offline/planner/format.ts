@@ -123,6 +123,8 @@ export interface PreparedPackage {
    * its pattern's `offAt`, without the two reads through the views */
   arrFlat: Int32Array;
   depFlat: Int32Array;
+  /** the package's patterns, those of the same stops merged where the merge stays FIFO with runs
+   * across days: indices differ from the package's */
   patterns: PreparedPattern[];
   /** per pattern, 1 when it is FIFO */
   fifoOf: Uint8Array;
