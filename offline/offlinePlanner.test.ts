@@ -426,6 +426,27 @@ describe('planner', () => {
     expect(late[0].departure).toBe(iso(at(1, 7)));
   });
 
+  it('searches patterns of the same stops as one, each trip with its own line and headsign', () => {
+    const prep = preparePackage(
+      makePackage({
+        stops: [line('A', 52.5), line('B', 52.51), line('C', 52.52)],
+        headsigns: ['Nord', 'Süd'],
+        lines: [
+          { stops: [0, 1, 2], route: 0, trips: [{ t0: hms(7) }, { t0: hms(7, 20) }] },
+          { stops: [0, 1, 2], route: 1, headsign: 1, trips: [{ t0: hms(7, 10) }] },
+          // overtakes the 7:20 trip, so it cannot join the others
+          { stops: [0, 1, 2], route: 2, trips: [{ t0: hms(7, 25), hops: [300, 300] }] },
+        ],
+      }),
+    );
+    expect(prep.patterns).toHaveLength(2);
+    const found = planOffline(prep, zero(0), zero(2), at(0, 7, 1), { count: 2 });
+    expect(found.map((j) => [j.legs[0].line?.name, j.legs[0].headsign, j.departure])).toEqual([
+      ['U2', 'Süd', iso(at(0, 7, 10))],
+      ['B3', 'Nord', iso(at(0, 7, 25))],
+    ]);
+  });
+
   it('reuses its search arrays: a new search sees nothing of the last, older options are refused', () => {
     const pkg = makePackage({
       stops: [line('A', 52.5), line('B', 52.51), line('C', 52.52)],

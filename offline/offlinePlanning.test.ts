@@ -10,6 +10,9 @@ jest.mock('./files', () => jest.requireActual('./testing/memoryFiles'));
 let disk: (typeof import('./testing/memoryFiles'))['disk'];
 let files: typeof import('./testing/memoryFiles');
 let planner: typeof import('./offlinePlanner');
+// Spied where they are defined: the entry's re-exports are read-only bindings.
+let journeys: typeof import('./planner/journeys');
+let preparing: typeof import('./planner/prepare');
 let storage: (typeof import('./offlineStorage'))['offlineStorage'];
 let planning: typeof import('./offlinePlanning');
 
@@ -18,6 +21,8 @@ beforeEach(() => {
   files = require('./files');
   disk = files.disk;
   planner = require('./offlinePlanner');
+  journeys = require('./planner/journeys');
+  preparing = require('./planner/prepare');
   storage = require('./offlineStorage').offlineStorage;
   planning = require('./offlinePlanning');
   jest.spyOn(Date, 'now').mockReturnValue(at(2, 12));
@@ -148,7 +153,7 @@ describe('the valid range', () => {
     ['a second before that midnight', at(12, 0) - 1000, 'no_connection'],
   ])('a search at %s', async (_, instant, want) => {
     await install('m', packageText(everyTen));
-    jest.spyOn(planner, 'planOffline');
+    jest.spyOn(journeys, 'planOffline');
     const result = await planning.planOfflineJourneys(ALEX, ZOO, instant);
     if (want === 'ok from midnight') {
       expect(result.ok).toBe(true);
@@ -164,7 +169,7 @@ describe('pages and arrive-by searches', () => {
     await install('m', packageText(departures));
     const result = await planning.planOfflineJourneys(ALEX, ZOO, from);
     if (!result.ok) throw new Error(result.reason);
-    jest.spyOn(planner, 'planOffline');
+    jest.spyOn(journeys, 'planOffline');
     return result.journeys;
   }
 
@@ -204,7 +209,7 @@ describe('pages and arrive-by searches', () => {
 
   it('widens the arrive-by window until three journeys are found', async () => {
     await install('m', packageText([hms(5, 30), hms(8, 30)]));
-    jest.spyOn(planner, 'planOffline');
+    jest.spyOn(journeys, 'planOffline');
     const result = await planning.planOfflineJourneys(ALEX, ZOO, at(2, 9), { arriveBy: true });
     expect(runStarts()).toEqual([at(2, 8, 15), at(2, 7), at(2, 5)]);
     expect(result.ok && result.journeys.map(clock)).toEqual(['04:30', '07:30']);
@@ -213,7 +218,7 @@ describe('pages and arrive-by searches', () => {
   it('stops after the first arrive-by window with enough and keeps the latest five', async () => {
     const everyFive = Array.from({ length: 12 * 18 }, (_, i) => hms(5) + i * 300);
     await install('m', packageText(everyFive));
-    jest.spyOn(planner, 'planOffline');
+    jest.spyOn(journeys, 'planOffline');
     const result = await planning.planOfflineJourneys(ALEX, ZOO, at(2, 9), { arriveBy: true });
     expect(runStarts()).toEqual([at(2, 8, 15)]);
     expect(result.ok && result.journeys.map(clock)).toEqual([
@@ -232,7 +237,7 @@ describe('endpoints', () => {
 
   it('matches a STOP place by its short name within 400 m, every member without walking', async () => {
     await install('m', packageText(everyTen));
-    jest.spyOn(planner, 'planOffline');
+    jest.spyOn(journeys, 'planOffline');
     const place = { kind: 'STOP', name: 'Hauptbahnhof (tief)', lat: 52.5325, lon: 13.4 } as const;
     const result = await planning.planOfflineJourneys(place, ZOO, at(2, 8));
     expect(result.ok).toBe(true);
@@ -268,7 +273,7 @@ describe('endpoints', () => {
 
   it('walks from an address to the stops within 1,200 m', async () => {
     await install('m', packageText(everyTen));
-    jest.spyOn(planner, 'planOffline');
+    jest.spyOn(journeys, 'planOffline');
     const address: Place = { kind: 'ADDRESS', id: 'a', name: 'Torstr. 1', lat: 52.525, lon: 13.4 };
     await planning.planOfflineJourneys(address, ZOO, at(2, 8));
     expect(endpointsOfRun(1).map((e) => e.stop)).toEqual([0, 1]);
@@ -289,7 +294,7 @@ describe('loading packages', () => {
   it('reads and prepares a package once for two searches at the same time', async () => {
     await install('m', packageText(everyTen));
     jest.spyOn(files, 'readText');
-    const prepare = jest.spyOn(planner, 'preparePackage');
+    const prepare = jest.spyOn(preparing, 'preparePackage');
     const [a, b] = await Promise.all([
       planning.planOfflineJourneys(ALEX, ZOO, at(2, 8)),
       planning.planOfflineJourneys(ALEX, ZOO, at(3, 9)),

@@ -1,0 +1,726 @@
+// Preparing a package: checks it against the format and builds the compact search form.
+
+import { TRANSIT_MODES } from '@/core/domainConstants';
+
+import { berlinMidnight, DATE_TEXT } from './berlinClock';
+import {
+  MAX_PACKAGE_DAYS,
+  type OfflinePackage,
+  PACKAGE_VERSION,
+  PackageFormatError,
+  type PatternRow,
+  type PatternRuns,
+  type PreparedPackage,
+  type PreparedPattern,
+  type RouteRow,
+  type StationRow,
+  type StopGroup,
+  type StopRow,
+  type TransferRow,
+} from './format';
+
+export const NO_OFFSETS: Int32Array = new Int32Array(0);
+
+function fail(message: string): never {
+  throw new PackageFormatError(message);
+}
+
+function isWhole(x: unknown): x is number {
+  return typeof x === 'number' && Number.isInteger(x) && x >= 0;
+}
+
+function checkRef(x: unknown, size: number, what: string, where: string): number {
+  if (!Number.isInteger(x) || (x as number) < 0 || (x as number) >= size) {
+    fail(`${where} names ${what} ${JSON.stringify(x)}, outside 0..${size - 1}`);
+  }
+  return x as number;
+}
+
+function checkArray(x: unknown, what: string): unknown[] {
+  if (!Array.isArray(x)) fail(`${what} is not an array`);
+  return x;
+}
+
+/**
+ * Builds the search form of a package. It checks the format's invariants in the same pass and
+ * throws a `PackageFormatError` on the first break, because a planner that trusts a damaged
+ * package would answer with wrong journeys instead of failing.
+ */
+export function preparePackage(pkg: OfflinePackage): PreparedPackage {
+  if (pkg === null || typeof pkg !== 'object') fail('not an object');
+  if (pkg.v !== PACKAGE_VERSION) fail(`unsupported version ${JSON.stringify(pkg.v)}`);
+  if (!pkg.region || typeof pkg.region.id !== 'string') fail('region.id is missing');
+  if (typeof pkg.validFrom !== 'string' || !DATE_TEXT.test(pkg.validFrom)) {
+    fail(`validFrom ${JSON.stringify(pkg.validFrom)} is not a date text`);
+  }
+  if (!Number.isInteger(pkg.days) || pkg.days < 1 || pkg.days > MAX_PACKAGE_DAYS) {
+    fail(`days ${JSON.stringify(pkg.days)} is not a whole number from 1 to ${MAX_PACKAGE_DAYS}`);
+  }
+  const stops = checkArray(pkg.stops, 'stops') as StopRow[];
+  const stations = checkArray(pkg.stations ?? [], 'stations') as StationRow[];
+  const routes = checkArray(pkg.routes, 'routes') as RouteRow[];
+  const headsigns = checkArray(pkg.headsigns ?? [], 'headsigns') as string[];
+  const services = checkArray(pkg.services ?? [], 'services') as number[];
+  const profiles = checkArray(pkg.profiles ?? [], 'profiles') as number[][];
+  const patterns = checkArray(pkg.patterns, 'patterns') as PatternRow[];
+  const transfers = checkArray(pkg.transfers, 'transfers') as TransferRow[];
+  const nStops = stops.length;
+
+  // 1. coordinates
+  const lat = new Float64Array(nStops);
+  const lon = new Float64Array(nStops);
+  for (let s = 0; s < nStops; s++) {
+    const row = stops[s];
+    if (!Array.isArray(row) || typeof row[0] !== 'string') fail(`stops[${s}] is not a stop row`);
+    if (!Number.isFinite(row[1]) || !Number.isFinite(row[2])) {
+      fail(`stops[${s}] has no numeric coordinates`);
+    }
+    if (row[4] !== -1) checkRef(row[4], stations.length, 'station', `stops[${s}]`);
+    lat[s] = row[1] / 100_000;
+    lon[s] = row[2] / 100_000;
+  }
+  for (let i = 0; i < stations.length; i++) {
+    const row = stations[i];
+    if (!Array.isArray(row) || !Number.isFinite(row[1]) || !Number.isFinite(row[2])) {
+      fail(`stations[${i}] is not a station row`);
+    }
+  }
+  const masks = new Int32Array(services.length);
+  for (let i = 0; i < services.length; i++) {
+    const m = services[i];
+    if (!Number.isInteger(m) || m < -0x80000000 || m > 0xffffffff) {
+      fail(`services[${i}] is not a 32-bit day mask`);
+    }
+    masks[i] = m | 0;
+  }
+
+  // 2. profiles into offset arrays, all views of one buffer
+  let offTotal = 0;
+  for (let i = 0; i < profiles.length; i++) {
+    const pr = profiles[i];
+    if (!Array.isArray(pr) || pr.length % 2 !== 0) fail(`profiles[${i}] is not a list of pairs`);
+    offTotal += pr.length / 2 + 1;
+  }
+  const arrBuf = new Int32Array(offTotal);
+  const depBuf = new Int32Array(offTotal);
+  const arrOff: Int32Array[] = new Array(profiles.length);
+  const depOff: Int32Array[] = new Array(profiles.length);
+  const profStart = new Int32Array(profiles.length);
+  let at = 0;
+  for (let i = 0; i < profiles.length; i++) {
+    const pr = profiles[i];
+    const n = pr.length / 2 + 1;
+    profStart[i] = at;
+    const a = arrBuf.subarray(at, at + n);
+    const d = depBuf.subarray(at, at + n);
+    at += n;
+    let dep = 0;
+    for (let k = 1; k < n; k++) {
+      const run = pr[2 * k - 2];
+      const dwell = pr[2 * k - 1];
+      if (!isWhole(run) || !isWhole(dwell)) {
+        fail(
+          `profiles[${i}] holds ${JSON.stringify(isWhole(run) ? dwell : run)}, not whole seconds`,
+        );
+      }
+      a[k] = dep + run;
+      dep = a[k] + dwell;
+      d[k] = dep;
+    }
+    arrOff[i] = a;
+    depOff[i] = d;
+  }
+
+  // 3. patterns: columns, spans, modes, occurrence counts
+  // One bit per mode in a byte (there are eight); other mode texts are not listed for a group.
+  const modeBit = new Map<string, number>(TRANSIT_MODES.map((m, i) => [m, 1 << i]));
+  const routeMode = routes.map((row, i) => {
+    if (!Array.isArray(row)) fail(`routes[${i}] is not a route row`);
+    return modeBit.get(row[1]) ?? 0;
+  });
+  const stopModes = new Uint8Array(nStops);
+  const occurrences = new Int32Array(nStops);
+  const prepared: PreparedPattern[] = new Array(patterns.length);
+  for (let p = 0; p < patterns.length; p++) {
+    const pat = patterns[p];
+    const where = `patterns[${p}]`;
+    if (!pat || !Array.isArray(pat.stops) || !Array.isArray(pat.trips)) {
+      fail(`${where} is not a pattern`);
+    }
+    const n = pat.stops.length;
+    if (n < 2) fail(`${where} has fewer than two stops`);
+    const pStops = new Int32Array(n);
+    for (let i = 0; i < n; i++) {
+      pStops[i] = checkRef(pat.stops[i], nStops, 'stop', where);
+      occurrences[pStops[i]]++;
+    }
+    const nt = pat.trips.length;
+    const t0 = new Int32Array(nt);
+    const prof = new Int32Array(nt);
+    const offAt = new Int32Array(nt);
+    const svc = new Int32Array(nt);
+    const route = new Int32Array(nt);
+    const head = new Int32Array(nt);
+    let maxSpan = 0;
+    let modes = 0;
+    for (let j = 0; j < nt; j++) {
+      const trip = pat.trips[j];
+      const tw = `${where}.trips[${j}]`;
+      if (!Array.isArray(trip)) fail(`${tw} is not a trip row`);
+      route[j] = checkRef(trip[0], routes.length, 'route', tw);
+      head[j] = checkRef(trip[1], headsigns.length, 'headsign', tw);
+      svc[j] = checkRef(trip[2], services.length, 'service', tw);
+      if (!isWhole(trip[3])) fail(`${tw} has t0 ${JSON.stringify(trip[3])}, not whole seconds`);
+      if (j > 0 && trip[3] < t0[j - 1]) fail(`${tw} is out of order: trips must be sorted by t0`);
+      t0[j] = trip[3];
+      prof[j] = checkRef(trip[4], profiles.length, 'profile', tw);
+      offAt[j] = profStart[prof[j]];
+      if (depOff[prof[j]].length !== n) {
+        fail(`${tw} has a profile of ${depOff[prof[j]].length} positions for ${n} stops`);
+      }
+      maxSpan = Math.max(maxSpan, depOff[prof[j]][n - 1]);
+      modes |= routeMode[route[j]];
+    }
+    if (modes !== 0) for (let i = 0; i < n; i++) stopModes[pStops[i]] |= modes;
+    const fifo = isFifo(t0, prof, arrOff, depOff);
+    const dayTrips = fifo ? tripsByDay(svc, masks, pkg.days) : [];
+    const byPos = departuresByPosition(t0, prof, depOff, n, fifo, svc, masks);
+    prepared[p] = {
+      stops: pStops,
+      t0,
+      prof,
+      offAt,
+      svc,
+      route,
+      head,
+      maxSpan,
+      ...byPos,
+      fifo,
+      dayTrips,
+      runs: null,
+    };
+  }
+
+  // 5. stop → (to stop, seconds)
+  const transferCount = new Int32Array(nStops);
+  for (let i = 0; i < transfers.length; i++) {
+    const tr = transfers[i];
+    const where = `transfers[${i}]`;
+    if (!Array.isArray(tr)) fail(`${where} is not a transfer row`);
+    transferCount[checkRef(tr[0], nStops, 'stop', where)]++;
+    checkRef(tr[1], nStops, 'stop', where);
+    if (!isWhole(tr[2])) fail(`${where} has ${JSON.stringify(tr[2])}, not whole seconds`);
+  }
+  const transferLists = fillAdjacency(transferCount, (emit) => {
+    for (const tr of transfers) emit(tr[0], tr[1], tr[2]);
+  });
+
+  // 6. + 7. groups with their modes
+  const { groups, groupOf } = groupStops(stops, stations, occurrences, lat, lon);
+  const groupModes = new Uint8Array(groups.length);
+  for (let s = 0; s < nStops; s++) if (groupOf[s] >= 0) groupModes[groupOf[s]] |= stopModes[s];
+  for (let g = 0; g < groups.length; g++) {
+    groups[g].modes = TRANSIT_MODES.filter((_, i) => (groupModes[g] & (1 << i)) !== 0);
+  }
+
+  // 8. the clock, and the runs across days that it orders
+  const dayStartMs = new Float64Array(pkg.days + 3);
+  for (let i = 0; i < dayStartMs.length; i++) dayStartMs[i] = berlinMidnight(pkg.validFrom, i - 1);
+  const searched = mergeSameStops(prepared, arrOff, depOff, masks, pkg.days, dayStartMs);
+  for (const pat of searched) {
+    if (pat.fifo && pat.runs === null) pat.runs = runsAcrossDays(pat, depOff, dayStartMs);
+  }
+
+  // 4. stop → (pattern, position)
+  const perStop = new Int32Array(nStops);
+  for (const pat of searched) for (let i = 0; i < pat.stops.length; i++) perStop[pat.stops[i]]++;
+  const stopPatterns = fillAdjacency(perStop, (emit) => {
+    for (let p = 0; p < searched.length; p++) {
+      const ps = searched[p].stops;
+      for (let i = 0; i < ps.length; i++) emit(ps[i], p, i);
+    }
+  });
+  const flat = flattenPatterns(searched);
+
+  return {
+    pkg,
+    regionId: pkg.region.id,
+    lat,
+    lon,
+    arrOff,
+    depOff,
+    arrFlat: arrBuf,
+    depFlat: depBuf,
+    patterns: searched,
+    fifoOf: Uint8Array.from(searched, (pat) => (pat.fifo ? 1 : 0)),
+    ...flat,
+    stopPatterns: stopPatterns.lists,
+    transfers: transferLists.lists,
+    stopPatternsFlat: stopPatterns.buf,
+    stopPatternsAt: stopPatterns.start,
+    transfersFlat: transferLists.buf,
+    transfersAt: transferLists.start,
+    groups,
+    groupOf,
+    firstDayMs: dayStartMs[1],
+    days: pkg.days,
+    dayStartMs,
+    masks,
+  };
+}
+
+/** The trips of a pattern, in the order of their starts. */
+type TripColumns = Pick<PreparedPattern, 't0' | 'prof' | 'offAt' | 'svc' | 'route' | 'head'>;
+
+/**
+ * The patterns with patterns of the same stops merged into one, where the merged one is as fast
+ * to search (FIFO, and with runs across days): a search then scans those stops once, however
+ * many patterns the package splits their trips into. Each trip keeps its own route and headsign.
+ */
+function mergeSameStops(
+  prepared: PreparedPattern[],
+  arrOff: Int32Array[],
+  depOff: Int32Array[],
+  masks: Int32Array,
+  days: number,
+  dayStartMs: Float64Array,
+): PreparedPattern[] {
+  const byStops = new Map<string, number[]>();
+  for (let p = 0; p < prepared.length; p++) {
+    const key = prepared[p].stops.join(',');
+    const same = byStops.get(key);
+    if (same) same.push(p);
+    else byStops.set(key, [p]);
+  }
+  // Parts join the first merge that stays FIFO with them, else start one of their own; a merged
+  // pattern stands where its first part stood, every other pattern keeps its place.
+  const mergedAt = new Map<number, PreparedPattern | null>();
+  for (const same of byStops.values()) {
+    if (same.length < 2) continue;
+    const merges: { parts: number[]; trips: TripColumns }[] = [];
+    for (const p of same) {
+      const pat = prepared[p];
+      let joined = false;
+      if (pat.fifo) {
+        for (const m of merges) {
+          const trips = mergeTrips(m.trips, pat, arrOff, depOff);
+          if (!isFifo(trips.t0, trips.prof, arrOff, depOff)) continue;
+          m.parts.push(p);
+          m.trips = trips;
+          joined = true;
+          break;
+        }
+      }
+      if (!joined && pat.fifo) merges.push({ parts: [p], trips: pat });
+    }
+    for (const m of merges) {
+      if (m.parts.length < 2) continue;
+      const first = prepared[m.parts[0]];
+      const n = first.stops.length;
+      const { t0, prof, svc } = m.trips;
+      let maxSpan = 0;
+      for (const q of m.parts) maxSpan = Math.max(maxSpan, prepared[q].maxSpan);
+      const merged: PreparedPattern = {
+        stops: first.stops,
+        ...m.trips,
+        maxSpan,
+        ...departuresByPosition(t0, prof, depOff, n, true, svc, masks),
+        fifo: true,
+        dayTrips: tripsByDay(svc, masks, days),
+        runs: null,
+      };
+      merged.runs = runsAcrossDays(merged, depOff, dayStartMs);
+      if (merged.runs === null) continue; // slower to search merged than apart
+      mergedAt.set(m.parts[0], merged);
+      for (let k = 1; k < m.parts.length; k++) mergedAt.set(m.parts[k], null);
+    }
+  }
+  const out: PreparedPattern[] = [];
+  for (let p = 0; p < prepared.length; p++) {
+    const merged = mergedAt.get(p);
+    if (merged === undefined) out.push(prepared[p]);
+    else if (merged !== null) out.push(merged);
+  }
+  return out;
+}
+
+/** The trips of a and b in one list by start, trips that start together by their times along
+ * the stops (so that they can stay FIFO), then a's before b's. */
+function mergeTrips(
+  a: TripColumns,
+  b: TripColumns,
+  arrOff: Int32Array[],
+  depOff: Int32Array[],
+): TripColumns {
+  const na = a.t0.length;
+  const nb = b.t0.length;
+  const out: TripColumns = {
+    t0: new Int32Array(na + nb),
+    prof: new Int32Array(na + nb),
+    offAt: new Int32Array(na + nb),
+    svc: new Int32Array(na + nb),
+    route: new Int32Array(na + nb),
+    head: new Int32Array(na + nb),
+  };
+  let i = 0;
+  let j = 0;
+  for (let x = 0; x < na + nb; x++) {
+    let fromA = j === nb;
+    if (i < na && j < nb) {
+      const d = a.t0[i] - b.t0[j] || compareOffsets(a.prof[i], b.prof[j], arrOff, depOff);
+      fromA = d <= 0;
+    }
+    const from = fromA ? a : b;
+    const k = fromA ? i++ : j++;
+    out.t0[x] = from.t0[k];
+    out.prof[x] = from.prof[k];
+    out.offAt[x] = from.offAt[k];
+    out.svc[x] = from.svc[k];
+    out.route[x] = from.route[k];
+    out.head[x] = from.head[k];
+  }
+  return out;
+}
+
+function compareOffsets(pa: number, pb: number, arrOff: Int32Array[], depOff: Int32Array[]) {
+  const arrA = arrOff[pa];
+  const arrB = arrOff[pb];
+  const depA = depOff[pa];
+  const depB = depOff[pb];
+  for (let i = 0; i < arrA.length; i++) {
+    const d = arrA[i] - arrB[i] || depA[i] - depB[i];
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
+function isFifo(
+  t0: Int32Array,
+  prof: Int32Array,
+  arrOff: Int32Array[],
+  depOff: Int32Array[],
+): boolean {
+  for (let j = 1; j < t0.length; j++) {
+    const a0 = arrOff[prof[j - 1]];
+    const d0 = depOff[prof[j - 1]];
+    const a1 = arrOff[prof[j]];
+    const d1 = depOff[prof[j]];
+    for (let i = 0; i < d1.length; i++) {
+      if (t0[j] + a1[i] < t0[j - 1] + a0[i] || t0[j] + d1[i] < t0[j - 1] + d0[i]) return false;
+    }
+  }
+  return true;
+}
+
+function departuresByPosition(
+  t0: Int32Array,
+  prof: Int32Array,
+  depOff: Int32Array[],
+  positions: number,
+  fifo: boolean,
+  svc: Int32Array,
+  masks: Int32Array,
+): Pick<
+  PreparedPattern,
+  'dep' | 'depTrip' | 'aheadDep' | 'tripMask' | 'maskOf' | 'maskStart' | 'maskAlone'
+> {
+  const nt = t0.length;
+  const dep = new Int32Array(positions * nt);
+  for (let j = 0; j < nt; j++) {
+    const off = depOff[prof[j]];
+    for (let i = 0; i < positions; i++) dep[i * nt + j] = t0[j] + off[i];
+  }
+  if (fifo) {
+    return {
+      dep,
+      depTrip: null,
+      aheadDep: null,
+      tripMask: NO_OFFSETS,
+      maskOf: NO_OFFSETS,
+      maskStart: NO_OFFSETS,
+      maskAlone: new Uint8Array(0),
+    };
+  }
+  // Trips of one day mask side by side, so that a day's search reads only trips that run on it.
+  const maskList: number[] = [];
+  const group = new Int32Array(nt);
+  for (let j = 0; j < nt; j++) {
+    const m = masks[svc[j]];
+    let g = maskList.indexOf(m);
+    if (g < 0) g = maskList.push(m) - 1;
+    group[j] = g;
+  }
+  const order = Array.from({ length: nt }, (_, j) => j);
+  const depTrip = new Int32Array(positions * nt);
+  const aheadDep = new Int32Array(positions * nt);
+  for (let i = 0; i < positions; i++) {
+    const row = i * nt;
+    const times = dep.slice(row, row + nt);
+    order.sort((x, y) => group[x] - group[y] || times[x] - times[y] || x - y);
+    for (let x = 0; x < nt; x++) {
+      const j = order[x];
+      depTrip[row + x] = j;
+      dep[row + x] = times[j];
+      aheadDep[j * positions + i] =
+        x > 0 && group[order[x - 1]] === group[j] ? dep[row + x - 1] : -1;
+    }
+  }
+  const maskStart = new Int32Array(maskList.length + 1);
+  for (let j = 0; j < nt; j++) maskStart[group[j] + 1]++;
+  for (let g = 0; g < maskList.length; g++) maskStart[g + 1] += maskStart[g];
+  const maskAlone = Uint8Array.from(maskList, (m, g) =>
+    maskList.every((other, h) => h === g || (other & m) === 0) ? 1 : 0,
+  );
+  return {
+    dep,
+    depTrip,
+    aheadDep,
+    tripMask: group,
+    maskOf: Int32Array.from(maskList),
+    maskStart,
+    maskAlone,
+  };
+}
+
+function tripsByDay(svc: Int32Array, masks: Int32Array, days: number): Int32Array[] {
+  const count = new Int32Array(days + 1);
+  for (let j = 0; j < svc.length; j++) {
+    for (let k = 0; k < days; k++) if ((masks[svc[j]] & (1 << k)) !== 0) count[k + 1]++;
+  }
+  for (let k = 0; k < days; k++) count[k + 1] += count[k];
+  const buf = new Int32Array(count[days]);
+  const fill = count.slice(0, days);
+  for (let j = 0; j < svc.length; j++) {
+    for (let k = 0; k < days; k++) if ((masks[svc[j]] & (1 << k)) !== 0) buf[fill[k]++] = j;
+  }
+  const lists: Int32Array[] = new Array(days);
+  for (let k = 0; k < days; k++) lists[k] = buf.subarray(count[k], count[k + 1]);
+  return lists;
+}
+
+/** How far past its day's midnight a pattern may run for its runs to be merged across days:
+ * runs of two days before the search's day then all leave before that day begins (two days
+ * last at least 47 hours), as the search per day assumes. */
+const RUN_REACH_SEC = 46 * 3600;
+
+/**
+ * The runs of a FIFO pattern over all service days, ordered by first departure (the earlier day
+ * first on a tie). Null when the pattern runs too long, or when a run overtakes the run of
+ * another day ahead of it or ties with it at a position while belonging to a later day: a
+ * binary search would then not find the trip the search per day picks.
+ */
+function runsAcrossDays(
+  pat: PreparedPattern,
+  depOff: Int32Array[],
+  dayStartMs: Float64Array,
+): PatternRuns | null {
+  const { t0, prof, dayTrips } = pat;
+  const nt = t0.length;
+  if (nt === 0 || t0[nt - 1] + pat.maxSpan > RUN_REACH_SEC) return null;
+  const days = dayTrips.length;
+  let total = 0;
+  for (const list of dayTrips) total += list.length;
+  const trip = new Int32Array(total);
+  const day = new Uint8Array(total);
+  const next = new Int32Array(days);
+  // Starts lie within 46 hours of their day's midnight, so a day two after the first day with
+  // runs left starts after all of that day's runs: the next run is of one of those two days.
+  let low = 0;
+  for (let n = 0; n < total; n++) {
+    let pick = -1;
+    let pickStart = Infinity;
+    while (next[low] === dayTrips[low].length) low++;
+    for (let k = low; k < days && k <= low + 1; k++) {
+      if (next[k] === dayTrips[k].length) continue;
+      const start = dayStartMs[k + 1] + t0[dayTrips[k][next[k]]] * 1000;
+      if (start < pickStart) {
+        pick = k;
+        pickStart = start;
+      }
+    }
+    trip[n] = dayTrips[pick][next[pick]++];
+    day[n] = pick;
+  }
+  // Runs of one day keep their order (the pattern is FIFO); only a change of day needs a check.
+  const positions = pat.stops.length;
+  for (let n = 1; n < total; n++) {
+    if (day[n] === day[n - 1]) continue;
+    const a = trip[n - 1];
+    const b = trip[n];
+    const baseA = dayStartMs[day[n - 1] + 1];
+    const baseB = dayStartMs[day[n] + 1];
+    for (let i = 0; i < positions; i++) {
+      const depA = baseA + (t0[a] + depOff[prof[a]][i]) * 1000;
+      const depB = baseB + (t0[b] + depOff[prof[b]][i]) * 1000;
+      if (depB < depA || (depB === depA && day[n] < day[n - 1])) return null;
+    }
+  }
+  const start = new Int32Array(total);
+  for (let n = 0; n < total; n++) {
+    start[n] = (dayStartMs[day[n] + 1] - dayStartMs[1]) / 1000 + t0[trip[n]];
+  }
+  const depLow = new Int32Array(positions).fill(0x7fffffff);
+  const depHigh = new Int32Array(positions);
+  for (let j = 0; j < nt; j++) {
+    const off = depOff[prof[j]];
+    for (let i = 0; i < positions; i++) {
+      depLow[i] = Math.min(depLow[i], off[i]);
+      depHigh[i] = Math.max(depHigh[i], off[i]);
+    }
+  }
+  const dayEndMs = Float64Array.from(dayTrips, (list, k) =>
+    list.length === 0
+      ? -Infinity
+      : dayStartMs[k + 1] + (t0[list[list.length - 1]] + pat.maxSpan) * 1000,
+  );
+  const tripDay = Int32Array.from(trip, (j, n) => (j << 5) | day[n]);
+  return { tripDay, start, depLow, depHigh, dayEndMs };
+}
+
+/** Moves the patterns' stops and runs into package-wide buffers and points them there. */
+function flattenPatterns(
+  prepared: PreparedPattern[],
+): Pick<
+  PreparedPackage,
+  | 'patStops'
+  | 'patDepLow'
+  | 'patDepHigh'
+  | 'patAt'
+  | 'runStart'
+  | 'runTripDay'
+  | 'runAt'
+  | 'hourRun'
+  | 'hourAt'
+> {
+  const patAt = new Int32Array(prepared.length + 1);
+  const runAt = new Int32Array(prepared.length + 1);
+  for (let p = 0; p < prepared.length; p++) {
+    const pat = prepared[p];
+    patAt[p + 1] = patAt[p] + pat.stops.length;
+    runAt[p + 1] = runAt[p] + (pat.runs === null ? 0 : pat.runs.tripDay.length);
+  }
+  const patStops = new Int32Array(patAt[prepared.length]);
+  const patDepLow = new Int32Array(patAt[prepared.length]);
+  const patDepHigh = new Int32Array(patAt[prepared.length]);
+  const runStart = new Int32Array(runAt[prepared.length]);
+  const runTripDay = new Int32Array(runAt[prepared.length]);
+  for (let p = 0; p < prepared.length; p++) {
+    const pat = prepared[p];
+    patStops.set(pat.stops, patAt[p]);
+    pat.stops = patStops.subarray(patAt[p], patAt[p + 1]);
+    const runs = pat.runs;
+    if (runs === null) continue;
+    patDepLow.set(runs.depLow, patAt[p]);
+    patDepHigh.set(runs.depHigh, patAt[p]);
+    runs.depLow = patDepLow.subarray(patAt[p], patAt[p + 1]);
+    runs.depHigh = patDepHigh.subarray(patAt[p], patAt[p + 1]);
+    runStart.set(runs.start, runAt[p]);
+    runTripDay.set(runs.tripDay, runAt[p]);
+    runs.start = runStart.subarray(runAt[p], runAt[p + 1]);
+    runs.tripDay = runTripDay.subarray(runAt[p], runAt[p + 1]);
+  }
+  const hourAt = new Int32Array(prepared.length + 1);
+  for (let p = 0; p < prepared.length; p++) {
+    const n = runAt[p + 1] - runAt[p];
+    const hours = n === 0 ? 1 : Math.floor(runStart[runAt[p + 1] - 1] / 3600) + 1;
+    hourAt[p + 1] = hourAt[p] + hours + 1;
+  }
+  const hourRun = new Int32Array(hourAt[prepared.length]);
+  for (let p = 0; p < prepared.length; p++) {
+    let m = runAt[p];
+    const hours = hourAt[p + 1] - hourAt[p] - 1;
+    for (let h = 0; h < hours; h++) {
+      while (m < runAt[p + 1] && runStart[m] < h * 3600) m++;
+      hourRun[hourAt[p] + h] = m;
+    }
+    hourRun[hourAt[p + 1] - 1] = runAt[p + 1];
+  }
+  return { patStops, patDepLow, patDepHigh, patAt, runStart, runTripDay, runAt, hourRun, hourAt };
+}
+
+/** The trip and the service day of a `tripDay` entry (days fit in 5 bits: at most 32). */
+export function runTrip(entry: number): number {
+  return entry >>> 5;
+}
+
+export function runDay(entry: number): number {
+  return entry & 31;
+}
+
+interface Adjacency {
+  lists: Int32Array[];
+  buf: Int32Array;
+  /** per owner where its pairs begin in `buf`, and one more entry for the end */
+  start: Int32Array;
+}
+
+/** Per-owner lists of pairs as views of one flat buffer: counts first, then a filling pass. */
+function fillAdjacency(
+  counts: Int32Array,
+  each: (emit: (owner: number, a: number, b: number) => void) => void,
+): Adjacency {
+  const n = counts.length;
+  const start = new Int32Array(n + 1);
+  for (let s = 0; s < n; s++) start[s + 1] = start[s] + 2 * counts[s];
+  const buf = new Int32Array(start[n]);
+  const fill = start.slice(0, n);
+  each((owner, a, b) => {
+    buf[fill[owner]++] = a;
+    buf[fill[owner]++] = b;
+  });
+  const lists: Int32Array[] = new Array(n);
+  for (let s = 0; s < n; s++) lists[s] = buf.subarray(start[s], start[s + 1]);
+  return { lists, buf, start };
+}
+
+function groupStops(
+  stops: StopRow[],
+  stations: StationRow[],
+  occurrences: Int32Array,
+  lat: Float64Array,
+  lon: Float64Array,
+): { groups: StopGroup[]; groupOf: Int32Array } {
+  const groups: StopGroup[] = [];
+  const groupOf = new Int32Array(stops.length).fill(-1);
+  const byStation = new Map<number, number>();
+  const byName = new Map<string, number[]>();
+  for (let s = 0; s < stops.length; s++) {
+    if (occurrences[s] === 0) continue;
+    const name = stops[s][0];
+    const station = stops[s][4];
+    let g = station >= 0 ? (byStation.get(station) ?? -1) : -1;
+    if (g < 0) {
+      for (const cand of byName.get(name) ?? []) {
+        if (
+          Math.abs(groups[cand].lat - lat[s]) < 0.003 &&
+          Math.abs(groups[cand].lon - lon[s]) < 0.0045
+        ) {
+          g = cand;
+          break;
+        }
+      }
+    }
+    if (g < 0) {
+      g = groups.length;
+      if (station >= 0) {
+        const st = stations[station];
+        groups.push({
+          name: st[0],
+          lat: st[1] / 100_000,
+          lon: st[2] / 100_000,
+          stops: [],
+          modes: [],
+        });
+        byStation.set(station, g);
+      } else {
+        groups.push({ name, lat: lat[s], lon: lon[s], stops: [], modes: [] });
+      }
+      const named = byName.get(name);
+      if (named) named.push(g);
+      else byName.set(name, [g]);
+    }
+    groups[g].stops.push(s);
+    groupOf[s] = g;
+  }
+  return { groups, groupOf };
+}
