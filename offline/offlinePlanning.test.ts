@@ -394,7 +394,7 @@ describe('the stored prepared form', () => {
     expect(disk.bytes.has(STORED)).toBe(true);
     restart();
     jest.spyOn(files, 'readText');
-    const prepare = jest.spyOn(planner, 'preparePackage');
+    const prepare = jest.spyOn(preparing, 'preparePackage');
     const stored = await search();
     expect(files.readText).not.toHaveBeenCalled();
     expect(prepare.mock.calls.map(([pkg]) => pkg.region.id)).not.toContain('r');

@@ -112,9 +112,9 @@ describe('the stored prepared form', () => {
     const bytes = encodePrepared(preparePackage(PKG), keyOf(PKG));
     // A later version of the app, whose prepared packages hold other departures.
     jest.isolateModules(() => {
-      const planner = jest.requireActual<typeof import('./offlinePlanner')>('./offlinePlanner');
-      const prepare = planner.preparePackage;
-      const shift = jest.spyOn(planner, 'preparePackage').mockImplementation((pkg) => {
+      const preparing = jest.requireActual<typeof import('./planner/prepare')>('./planner/prepare');
+      const prepare = preparing.preparePackage;
+      const shift = jest.spyOn(preparing, 'preparePackage').mockImplementation((pkg) => {
         const prep = prepare(pkg);
         for (const pat of prep.patterns) pat.dep = pat.dep.map((x) => x + 1);
         return prep;
