@@ -2,7 +2,8 @@
 
 import { DAY_MS } from './berlinClock';
 import type { Endpoint, PreparedPackage, PreparedPattern } from './format';
-import { runDay, runTrip } from './prepare';
+// Run entries are trip × 32 + day (`runTrip`, `runDay` in ./prepare), read inline below: on an
+// interpreter a call per read costs more than the read.
 
 export interface TripChoice {
   trip: number;
@@ -170,7 +171,7 @@ function runDep(
   pos: number,
 ): number {
   const entry = prep.runTripDay[prep.runAt[p] + m];
-  return prep.dayStartMs[runDay(entry) + 1] + pat.dep[pos * pat.t0.length + runTrip(entry)] * 1000;
+  return prep.dayStartMs[(entry & 31) + 1] + pat.dep[pos * pat.t0.length + (entry >>> 5)] * 1000;
 }
 
 /** `firstRun` found a run of a service day that the search per day does not reach. */
@@ -256,14 +257,20 @@ function firstRun(
       ? firstAtLeastNearHi(start, from, to, sec - prep.patDepHigh[at])
       : firstStartByHour(prep, p, to, sec - prep.patDepHigh[at]);
   let hi = firstAtLeastNearLo(start, lo, to, sec - prep.patDepLow[at]);
+  const tripDay = prep.runTripDay;
+  const dayStartMs = prep.dayStartMs;
+  const dep = pat.dep;
+  const row = pos * pat.t0.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (runDep(prep, p, pat, mid - from, pos) < t) lo = mid + 1;
+    const entry = tripDay[mid];
+    // `runDep`, written out: a call per step costs more than the step
+    if (dayStartMs[(entry & 31) + 1] + dep[row + (entry >>> 5)] * 1000 < t) lo = mid + 1;
     else hi = mid;
   }
   if (lo === to) return -1;
   // The run's day is at most the day after t's: its day before starts no later than t.
-  if (prep.dayStartMs[runDay(prep.runTripDay[lo])] <= t) return lo - from;
+  if (prep.dayStartMs[prep.runTripDay[lo] & 31] <= t) return lo - from;
   const d = serviceDayOf(prep, t);
   for (let k = Math.max(0, d - 1); k <= d + 1 && k < runs.dayEndMs.length; k++) {
     if (runs.dayEndMs[k] >= t) return BEYOND_REACH;
@@ -283,8 +290,8 @@ export function earliestTrip(
     if (m === -1) return null;
     if (m >= 0) {
       const entry = pat.runs.tripDay[m];
-      const base = prep.dayStartMs[runDay(entry) + 1];
-      return { trip: runTrip(entry), base, dep: runDep(prep, p, pat, m, pos) };
+      const base = prep.dayStartMs[(entry & 31) + 1];
+      return { trip: entry >>> 5, base, dep: runDep(prep, p, pat, m, pos) };
     }
   }
   const choice: Choice = { trip: -1, base: 0, dep: Infinity, day: -1, idx: -1 };
@@ -531,16 +538,15 @@ function scanPattern(
         if (runStart[runsAt + heldRun - 1] + patDepHigh[psAt + i] < readySec) continue;
         // the run's departure, as `runDep` reads it
         const ahead = runTripDay[runsAt + heldRun - 1];
-        const aheadDep =
-          dayStartMs[runDay(ahead) + 1] + patDep[i * patTrips + runTrip(ahead)] * 1000;
+        const aheadDep = dayStartMs[(ahead & 31) + 1] + patDep[i * patTrips + (ahead >>> 5)] * 1000;
         if (aheadDep < ready) continue;
       }
       const m = firstRun(prep, p, pat, i, ready, heldRun >= 0 ? heldRun : runCount);
       if (m >= 0) {
         const entry = runTripDay[runsAt + m];
-        const runBase = dayStartMs[runDay(entry) + 1];
-        if (runBase + patDep[i * patTrips + runTrip(entry)] * 1000 < held) {
-          trip = runTrip(entry);
+        const runBase = dayStartMs[(entry & 31) + 1];
+        if (runBase + patDep[i * patTrips + (entry >>> 5)] * 1000 < held) {
+          trip = entry >>> 5;
           base = runBase;
           heldRun = m;
           boarded = true;
@@ -656,18 +662,18 @@ function scanRuns(
         continue;
       }
       const ahead = runTripDay[runsAt + heldRun - 1];
-      if (dayStartMs[runDay(ahead) + 1] + patDep[i * patTrips + runTrip(ahead)] * 1000 < ready) {
+      if (dayStartMs[(ahead & 31) + 1] + patDep[i * patTrips + (ahead >>> 5)] * 1000 < ready) {
         continue;
       }
     }
     const m = firstRun(prep, p, pat, i, ready, heldRun >= 0 ? heldRun : runCount);
     if (m >= 0) {
       const entry = runTripDay[runsAt + m];
-      if (dayStartMs[runDay(entry) + 1] + patDep[i * patTrips + runTrip(entry)] * 1000 >= held) {
+      if (dayStartMs[(entry & 31) + 1] + patDep[i * patTrips + (entry >>> 5)] * 1000 >= held) {
         continue;
       }
-      trip = runTrip(entry);
-      base = dayStartMs[runDay(entry) + 1];
+      trip = entry >>> 5;
+      base = dayStartMs[(entry & 31) + 1];
       heldRun = m;
     } else if (m === BEYOND_REACH && findTrip(prep, p, i, ready, held, st.choice, -1)) {
       trip = st.choice.trip;
@@ -685,13 +691,21 @@ function scanRuns(
 
 /** Appends each stop of `list` not yet marked with `tick` to `marked`, and marks it. */
 function markOnce(list: IntList, mark: Int32Array, tick: number, marked: IntList): void {
+  const items = list.items;
+  let markedItems = marked.items;
+  let markedLength = marked.length;
   for (let m = 0; m < list.length; m++) {
-    const s = list.items[m];
+    const s = items[m];
     if (mark[s] !== tick) {
       mark[s] = tick;
-      marked.push(s);
+      if (markedLength === markedItems.length) {
+        marked.length = markedLength;
+        markedItems = marked.grow();
+      }
+      markedItems[markedLength++] = s;
     }
   }
+  marked.length = markedLength;
 }
 
 export function search(
@@ -799,7 +813,8 @@ export function search(
     }
 
     // d. one foot path after a ride
-    walked.length = 0;
+    let walkedItems: Int32Array = walked.items;
+    let walkedLength = 0;
     for (let m = 0; m < reached.length; m++) {
       const s = reached.items[m];
       for (let x = trAt[s]; x < trAt[s + 1]; x += 2) {
@@ -813,10 +828,15 @@ export function search(
           a[at] = s;
           b[at] = tr[x + 1];
           best[to] = arr;
-          walked.push(to);
+          if (walkedLength === walkedItems.length) {
+            walked.length = walkedLength;
+            walkedItems = walked.grow();
+          }
+          walkedItems[walkedLength++] = to;
         }
       }
     }
+    walked.length = walkedLength;
 
     // e. stops marked for the next round: reached by ride, then newly on foot, each once
     tick = ++st.tick;
