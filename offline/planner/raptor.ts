@@ -786,18 +786,20 @@ export function search(
       // A trip boarded there arrives no earlier than the destination already is reached; on a
       // FIFO pattern, where only such stops board, it can change nothing.
       const late = prevBest[ms] + buffer >= bestDest;
-      for (let x = spAt[ms]; x < spAt[ms + 1]; x += 2) {
+      const spEnd = spAt[ms + 1];
+      for (let x = spAt[ms]; x < spEnd; x += 2) {
         const p = sp[x];
         if (late && fifoOf[p] === 1) continue;
         const pos = sp[x + 1];
-        if (firstPos[p] < 0) {
+        const first = firstPos[p];
+        if (first < 0) {
           firstPos[p] = pos;
           if (collectedLength === collectedItems.length) {
             collected.length = collectedLength;
             collectedItems = collected.grow();
           }
           collectedItems[collectedLength++] = p;
-        } else if (pos < firstPos[p]) firstPos[p] = pos;
+        } else if (pos < first) firstPos[p] = pos;
         if (pos > lastPos[p]) lastPos[p] = pos;
       }
     }
@@ -806,8 +808,8 @@ export function search(
 
     // c. scan the patterns
     reached.length = 0;
-    for (let c = 0; c < collected.length; c++) {
-      const p = collected.items[c];
+    for (let c = 0; c < collectedLength; c++) {
+      const p = collectedItems[c];
       if (patterns[p].runs !== null) scanRuns(prep, st, p, r, prevTick, bestDest);
       else scanPattern(prep, st, p, r, prevTick, bestDest);
     }
@@ -815,11 +817,15 @@ export function search(
     // d. one foot path after a ride
     let walkedItems: Int32Array = walked.items;
     let walkedLength = 0;
-    for (let m = 0; m < reached.length; m++) {
-      const s = reached.items[m];
-      for (let x = trAt[s]; x < trAt[s + 1]; x += 2) {
+    const reachedItems = reached.items;
+    const reachedLength = reached.length;
+    for (let m = 0; m < reachedLength; m++) {
+      const s = reachedItems[m];
+      const from = label[row + s];
+      const trEnd = trAt[s + 1];
+      for (let x = trAt[s]; x < trEnd; x += 2) {
         const to = tr[x];
-        const arr = label[row + s] + tr[x + 1] * 1000;
+        const arr = from + tr[x + 1] * 1000;
         if (arr < best[to] && arr < bestDest) {
           const at = row + to;
           set[at] = run;
