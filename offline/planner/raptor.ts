@@ -191,42 +191,6 @@ function firstAtLeast(values: Int32Array, lo: number, hi: number, x: number): nu
   return values[lo] < x ? lo + 1 : lo;
 }
 
-/** The first of pattern p's runs before `to` (indices into `runStart`) that starts at `sec` or
- * later, else `to`. */
-function firstStartByHour(prep: PreparedPackage, p: number, to: number, sec: number): number {
-  const at = prep.hourAt[p];
-  // Runs before the hour's entry start earlier than sec; the next hour's entry starts later.
-  let h = sec < 0 ? 0 : (sec / 3600) | 0;
-  const lastHour = prep.hourAt[p + 1] - at - 2;
-  if (h > lastHour) h = lastHour;
-  const lo = prep.hourRun[at + h];
-  let hi = prep.hourRun[at + h + 1];
-  if (hi > to) hi = to;
-  return lo >= hi ? hi : firstAtLeast(prep.runStart, lo, hi, sec);
-}
-
-/** As `firstAtLeast`, for an answer that usually lies at or just after lo: steps that double
- * from lo bound it, then a search between the last two halves them. */
-function firstAtLeastNearLo(values: Int32Array, lo: number, hi: number, x: number): number {
-  if (lo === hi || values[lo] >= x) return lo;
-  let step = 1;
-  while (lo + step < hi && values[lo + step] < x) {
-    lo += step;
-    step <<= 1;
-  }
-  return firstAtLeast(values, lo + 1, lo + step < hi ? lo + step : hi, x);
-}
-
-/** As `firstAtLeast`, for an answer that usually lies at or just before hi. */
-function firstAtLeastNearHi(values: Int32Array, lo: number, hi: number, x: number): number {
-  let step = 1;
-  while (hi - step >= lo && values[hi - step] >= x) {
-    hi -= step;
-    step <<= 1;
-  }
-  return firstAtLeast(values, hi - step + 1 > lo ? hi - step + 1 : lo, hi, x);
-}
-
 /**
  * On a pattern with runs: the first of the runs before `end` that leaves position pos at or
  * after t, or -1. Trips are looked for on the day before, of and after t only: when the first
@@ -251,12 +215,54 @@ function firstRun(
   // both start and departure: two searches over the starts leave only the runs in between,
   // none at all on a pattern whose trips share their running times.
   const sec = (t - prep.dayStartMs[1]) / 1000;
-  // A held run ends the range just after the answer; the second bound lies just after the first.
-  let lo =
-    end < runs.tripDay.length
-      ? firstAtLeastNearHi(start, from, to, sec - prep.patDepHigh[at])
-      : firstStartByHour(prep, p, to, sec - prep.patDepHigh[at]);
-  let hi = firstAtLeastNearLo(start, lo, to, sec - prep.patDepLow[at]);
+  // Both searches are written out here: on an interpreter a call costs more than their steps.
+  // First the first run that starts at `early` or later. A held run ends the range just after
+  // it: steps that double back from `to` bound it. Otherwise the hour index narrows the range.
+  const early = sec - prep.patDepHigh[at];
+  let lo: number;
+  let hi: number;
+  if (end < runs.tripDay.length) {
+    hi = to;
+    let step = 1;
+    while (hi - step >= from && start[hi - step] >= early) {
+      hi -= step;
+      step <<= 1;
+    }
+    lo = hi - step + 1 > from ? hi - step + 1 : from;
+  } else {
+    // Runs before the hour's entry start earlier than that; the next hour's entry starts later.
+    const hourAt = prep.hourAt[p];
+    let h = early < 0 ? 0 : (early / 3600) | 0;
+    const lastHour = prep.hourAt[p + 1] - hourAt - 2;
+    if (h > lastHour) h = lastHour;
+    lo = prep.hourRun[hourAt + h];
+    hi = prep.hourRun[hourAt + h + 1];
+    if (hi > to) hi = to;
+    if (lo > hi) lo = hi;
+  }
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (start[mid] < early) lo = mid + 1;
+    else hi = mid;
+  }
+  // Then the first run that starts after `late`, which usually lies just after the first:
+  // steps that double from lo bound it.
+  const late = sec - prep.patDepLow[at];
+  hi = lo;
+  if (hi < to && start[hi] < late) {
+    let step = 1;
+    while (hi + step < to && start[hi + step] < late) {
+      hi += step;
+      step <<= 1;
+    }
+    let a = hi + 1;
+    hi = hi + step < to ? hi + step : to;
+    while (a < hi) {
+      const mid = (a + hi) >> 1;
+      if (start[mid] < late) a = mid + 1;
+      else hi = mid;
+    }
+  }
   const tripDay = prep.runTripDay;
   const dayStartMs = prep.dayStartMs;
   const dep = pat.dep;
