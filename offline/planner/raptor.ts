@@ -276,9 +276,9 @@ function firstRun(
   }
   if (lo === to) return -1;
   // The run's day is at most the day after t's: its day before starts no later than t.
-  if (prep.dayStartMs[prep.runTripDay[lo] & 31] <= t) return lo - from;
+  if (dayStartMs[tripDay[lo] & 31] <= t) return lo - from;
   const d = serviceDayOf(prep, t);
-  for (let k = Math.max(0, d - 1); k <= d + 1 && k < runs.dayEndMs.length; k++) {
+  for (let k = d > 0 ? d - 1 : 0; k <= d + 1 && k < runs.dayEndMs.length; k++) {
     if (runs.dayEndMs[k] >= t) return BEYOND_REACH;
   }
   return -1;
