@@ -1,5 +1,5 @@
 // Floods, odd tokens and far-off times, against the running service and the real emulator.
-import { createServer, request as httpRequest, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 
 import WebSocket from 'ws';
@@ -17,6 +17,7 @@ import {
   trackRb65,
   type TestService,
 } from './testing/harness';
+import { emulatorProxy } from './testing/emulatorProxy';
 import { openSocket } from './testing/socketClient';
 
 const services: TestService[] = [];
@@ -55,32 +56,6 @@ function stranger(n: number): string {
     firebase: { sign_in_provider: 'password' },
   };
   return ['e30', Buffer.from(JSON.stringify(claims)).toString('base64url'), ''].join('.');
-}
-
-/** The emulator behind a proxy that counts the account look-ups. */
-async function countingEmulator() {
-  const target = new URL(testEmulatorUrl());
-  const counter = { lookups: 0 };
-  const url = await listen(
-    createServer((req, res) => {
-      if (req.url?.includes('accounts:lookup')) counter.lookups++;
-      const out = httpRequest(
-        {
-          host: target.hostname,
-          port: target.port,
-          path: req.url,
-          method: req.method,
-          headers: req.headers,
-        },
-        (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-        },
-      );
-      req.pipe(out);
-    }),
-  );
-  return { url, counter };
 }
 
 function closed(ws: WebSocket): Promise<number> {
@@ -224,9 +199,9 @@ describe('tokens', () => {
 
 describe('socket floods', () => {
   it('checks one token at a time per socket, the newest winning, while others are served', async () => {
-    const { url, counter } = await countingEmulator();
+    const emulator = await emulatorProxy();
     const svc = await service({
-      authEmulatorUrl: url,
+      authEmulatorUrl: emulator.url,
       socketLimits: { messages: { count: 100_000, windowMs: 10_000 } },
     });
     const me = await newUser();
@@ -240,9 +215,10 @@ describe('socket floods', () => {
     const res = await call(svc.url, 'GET', '/v1/me', { token: other.token });
     expect(res.status).toBe(200);
     // One look-up at a time: the frames that came while one ran were superseded unchecked.
-    expect(counter.lookups).toBeLessThan(50);
+    expect(emulator.lookups).toBeLessThan(50);
     expect(socket.messages.filter((m) => m.type === 'auth').length).toBeLessThan(50);
     socket.close();
+    await emulator.close();
   });
 
   it('closes a socket that sends more than its rate allows', async () => {
