@@ -31,21 +31,24 @@ const RIDE = 3;
 /** Stamps start over below this, after the arrays holding them were cleared. */
 const MAX_STAMP = 0x3fff_ffff;
 
-/** A list of whole numbers that keeps its buffer between searches. */
+/** A list of whole numbers that keeps its buffer between searches. Its capacity is kept as a
+ * number: an interpreter reads a typed array's length through a native call. */
 class IntList {
   items: Int32Array = new Int32Array(64);
+  capacity = 64;
   length = 0;
 
   push(x: number): void {
-    if (this.length === this.items.length) this.grow();
+    if (this.length === this.capacity) this.grow();
     this.items[this.length++] = x;
   }
 
   /** Doubles the buffer; returns it, for loops that hold it in a local. */
   grow(): Int32Array {
-    const grown = new Int32Array(2 * this.items.length);
+    const grown = new Int32Array(2 * this.capacity);
     grown.set(this.items);
     this.items = grown;
+    this.capacity = grown.length;
     return grown;
   }
 }
@@ -78,6 +81,8 @@ export interface SearchState {
   /** the best arrivals as the round before left them: the label a stop boards from */
   prevBest: Float64Array;
   mark: Int32Array;
+  /** per pattern: its number of trips */
+  trips: Int32Array;
   /** per pattern: the earliest marked position of a round, -1 between rounds */
   firstPos: Int32Array;
   /** per pattern: the last marked position of a round, -1 between rounds */
@@ -125,6 +130,7 @@ function beginSearch(prep: PreparedPackage, maxRounds: number): SearchState {
       best: new Float64Array(nStops),
       prevBest: new Float64Array(nStops),
       mark: new Int32Array(nStops),
+      trips: Int32Array.from(prep.patterns, (pat) => pat.t0.length),
       firstPos: new Int32Array(prep.patterns.length).fill(-1),
       lastPos: new Int32Array(prep.patterns.length).fill(-1),
       marked: new IntList(),
@@ -152,7 +158,7 @@ function beginSearch(prep: PreparedPackage, maxRounds: number): SearchState {
 function serviceDayOf(prep: PreparedPackage, t: number): number {
   const starts = prep.dayStartMs;
   if (t < starts[0]) return -2; // two or more days before: no day within reach is valid
-  const last = starts.length - 1;
+  const last = prep.days + 2;
   // Days are 23 to 25 hours long: a guess from 24-hour days is off by at most one.
   // Whole-number steps instead of Math calls, which an interpreter makes as slow native calls.
   let i = ((t - starts[0]) / DAY_MS) | 0;
@@ -205,6 +211,7 @@ function firstRun(
   pos: number,
   t: number,
   end: number,
+  trips: number,
 ): number {
   const runs = pat.runs!;
   const start = prep.runStart;
@@ -221,7 +228,7 @@ function firstRun(
   const early = sec - prep.patDepHigh[at];
   let lo: number;
   let hi: number;
-  if (end < runs.tripDay.length) {
+  if (end < prep.runAt[p + 1] - from) {
     hi = to;
     let step = 1;
     while (hi - step >= from && start[hi - step] >= early) {
@@ -266,7 +273,7 @@ function firstRun(
   const tripDay = prep.runTripDay;
   const dayStartMs = prep.dayStartMs;
   const dep = pat.dep;
-  const row = pos * pat.t0.length;
+  const row = pos * trips;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
     const entry = tripDay[mid];
@@ -278,7 +285,7 @@ function firstRun(
   // The run's day is at most the day after t's: its day before starts no later than t.
   if (dayStartMs[tripDay[lo] & 31] <= t) return lo - from;
   const d = serviceDayOf(prep, t);
-  for (let k = d > 0 ? d - 1 : 0; k <= d + 1 && k < runs.dayEndMs.length; k++) {
+  for (let k = d > 0 ? d - 1 : 0; k <= d + 1 && k < prep.days; k++) {
     if (runs.dayEndMs[k] >= t) return BEYOND_REACH;
   }
   return -1;
@@ -292,7 +299,7 @@ export function earliestTrip(
 ): TripChoice | null {
   const pat = prep.patterns[p];
   if (pat.runs !== null) {
-    const m = firstRun(prep, p, pat, pos, t, pat.runs.tripDay.length);
+    const m = firstRun(prep, p, pat, pos, t, pat.runs.tripDay.length, pat.t0.length);
     if (m === -1) return null;
     if (m >= 0) {
       const entry = pat.runs.tripDay[m];
@@ -475,15 +482,16 @@ function scanPattern(
   const runAt = prep.runAt;
   let reachedItems: Int32Array = reached.items;
   let reachedLength = reached.length;
+  let reachedCapacity = reached.capacity;
   const pat = prep.patterns[p];
   const psAt = patAt[p];
   const positions = patAt[p + 1] - psAt;
   const runs = pat.runs;
   const runsAt = runAt[p];
-  const runCount = runs === null ? 0 : runs.tripDay.length;
+  const runCount = runs === null ? 0 : runAt[p + 1] - runsAt;
   const fifo = pat.fifo;
   const patDep = pat.dep;
-  const patTrips = pat.t0.length;
+  const patTrips = st.trips[p];
   let trip = -1;
   let base = 0;
   let tripT0 = 0;
@@ -518,9 +526,10 @@ function scanPattern(
         labelBoard[at] = board;
         labelAlight[at] = i;
         best[s] = arr;
-        if (reachedLength === reachedItems.length) {
+        if (reachedLength === reachedCapacity) {
           reached.length = reachedLength;
           reachedItems = reached.grow();
+          reachedCapacity = reached.capacity;
         }
         reachedItems[reachedLength++] = s;
       }
@@ -547,7 +556,7 @@ function scanPattern(
         const aheadDep = dayStartMs[(ahead & 31) + 1] + patDep[i * patTrips + (ahead >>> 5)] * 1000;
         if (aheadDep < ready) continue;
       }
-      const m = firstRun(prep, p, pat, i, ready, heldRun >= 0 ? heldRun : runCount);
+      const m = firstRun(prep, p, pat, i, ready, heldRun >= 0 ? heldRun : runCount, patTrips);
       if (m >= 0) {
         const entry = runTripDay[runsAt + m];
         const runBase = dayStartMs[(entry & 31) + 1];
@@ -619,13 +628,14 @@ function scanRuns(
   const buffer = r >= 2 ? CHANGE_MS : 0;
   let reachedItems: Int32Array = reached.items;
   let reachedLength = reached.length;
+  let reachedCapacity = reached.capacity;
   const pat = prep.patterns[p];
   const psAt = patAt[p];
   const positions = patAt[p + 1] - psAt;
   const runsAt = prep.runAt[p];
   const runCount = prep.runAt[p + 1] - runsAt;
   const patDep = pat.dep;
-  const patTrips = pat.t0.length;
+  const patTrips = st.trips[p];
   let trip = -1;
   let base = 0;
   let tripT0 = 0;
@@ -652,9 +662,10 @@ function scanRuns(
         labelBoard[at] = board;
         labelAlight[at] = i;
         best[s] = arr;
-        if (reachedLength === reachedItems.length) {
+        if (reachedLength === reachedCapacity) {
           reached.length = reachedLength;
           reachedItems = reached.grow();
+          reachedCapacity = reached.capacity;
         }
         reachedItems[reachedLength++] = s;
       }
@@ -672,7 +683,7 @@ function scanRuns(
         continue;
       }
     }
-    const m = firstRun(prep, p, pat, i, ready, heldRun >= 0 ? heldRun : runCount);
+    const m = firstRun(prep, p, pat, i, ready, heldRun >= 0 ? heldRun : runCount, patTrips);
     if (m >= 0) {
       const entry = runTripDay[runsAt + m];
       if (dayStartMs[(entry & 31) + 1] + patDep[i * patTrips + (entry >>> 5)] * 1000 >= held) {
@@ -704,7 +715,7 @@ function markOnce(list: IntList, mark: Int32Array, tick: number, marked: IntList
     const s = items[m];
     if (mark[s] !== tick) {
       mark[s] = tick;
-      if (markedLength === markedItems.length) {
+      if (markedLength === marked.capacity) {
         marked.length = markedLength;
         markedItems = marked.grow();
       }
@@ -734,6 +745,7 @@ export function search(
   const spAt = prep.stopPatternsAt;
   const fifoOf = prep.fifoOf;
   const patterns = prep.patterns;
+  const egressCount = egress.stops.length;
 
   // 2. access
   let tick = ++st.tick;
@@ -800,7 +812,7 @@ export function search(
         const first = firstPos[p];
         if (first < 0) {
           firstPos[p] = pos;
-          if (collectedLength === collectedItems.length) {
+          if (collectedLength === collected.capacity) {
             collected.length = collectedLength;
             collectedItems = collected.grow();
           }
@@ -840,7 +852,7 @@ export function search(
           a[at] = s;
           b[at] = tr[x + 1];
           best[to] = arr;
-          if (walkedLength === walkedItems.length) {
+          if (walkedLength === walked.capacity) {
             walked.length = walkedLength;
             walkedItems = walked.grow();
           }
@@ -860,7 +872,7 @@ export function search(
     let found = Infinity;
     let target = -1;
     let targetSec = 0;
-    for (let e = 0; e < egress.stops.length; e++) {
+    for (let e = 0; e < egressCount; e++) {
       const s = egress.stops[e];
       if (set[row + s] !== run) continue;
       const arr = label[row + s] + egress.sec[e] * 1000;
