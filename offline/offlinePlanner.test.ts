@@ -356,6 +356,8 @@ describe('earliestTrip', () => {
       base: at(0, 0),
       dep: at(0, 7, 10),
     });
+    const [j] = planOffline(prep, zero(0), zero(2), at(0, 7, 1), { count: 1 });
+    expect([j.departure, j.arrival]).toEqual([iso(at(0, 7, 5)), iso(at(0, 7, 20))]);
   });
 
   it('picks what a plain scan picks on a line whose trips overtake, tie and skip days', () => {
@@ -520,6 +522,26 @@ describe('planner', () => {
     );
     const [j] = planOffline(prep, zero(0), zero(1), at(3, 7), { count: 1 });
     expect(j.departure).toBe(iso(at(4, 8)));
+  });
+
+  it('boards a line that runs on none of the start’s days once a ride has passed midnight', () => {
+    // The second line runs on day 5 only: from day 3 it is out of reach, from day 4 it is not.
+    const prep = preparePackage(
+      makePackage({
+        stops: [line('A', 52.5), line('B', 52.51), line('C', 52.52)],
+        services: [0b111111111111, 0b100000],
+        lines: [
+          { stops: [0, 1], hops: [900], trips: [{ t0: hms(23, 55) }] },
+          { stops: [1, 2], trips: [{ t0: hms(8), svc: 1 }] },
+        ],
+      }),
+    );
+    const [j] = planOffline(prep, zero(0), zero(2), at(3, 23, 30), { count: 1 });
+    expect(j.legs.map((l) => [l.from.id, l.departure])).toEqual([
+      ['off:r:0', iso(at(3, 23, 55))],
+      ['off:r:1', iso(at(5, 8))],
+    ]);
+    expect(raptor(prep, zero(1), zero(2), at(3, 7), 5)).toEqual([]);
   });
 
   it('counts trip times from the Berlin midnight on the day summer time starts', () => {

@@ -83,6 +83,11 @@ export interface SearchState {
   mark: Int32Array;
   /** per pattern: its number of trips */
   trips: Int32Array;
+  /** at pattern × (days + 4) + d + 2: the latest instant that a trip of service day d + 1 or an
+   * earlier one can leave at, -Infinity when none; Infinity on a pattern without runs */
+  liveUntil: Float64Array;
+  /** per pattern: 1 when it has no run to board from the search's start to the end of its day */
+  idle: Uint8Array;
   /** per pattern: the earliest marked position of a round, -1 between rounds */
   firstPos: Int32Array;
   /** per pattern: the last marked position of a round, -1 between rounds */
@@ -109,6 +114,42 @@ function perRound(st: SearchState, rounds: number): void {
   st.alight = new Int32Array(size);
 }
 
+/** `SearchState.liveUntil`: from each pattern's last departure per service day, the greatest
+ * over that day and all before it. */
+function liveUntilOf(prep: PreparedPackage): Float64Array {
+  const stride = prep.days + 4;
+  const out = new Float64Array(prep.patterns.length * stride).fill(-Infinity);
+  for (let p = 0; p < prep.patterns.length; p++) {
+    const runs = prep.patterns[p].runs;
+    if (runs === null) {
+      // searched per day: never idle
+      out.fill(Infinity, p * stride, (p + 1) * stride);
+      continue;
+    }
+    let latest = -Infinity;
+    // service days d from -2 (before the first day's eve) to days + 1, as `serviceDayOf` tells
+    for (let d = -1; d <= prep.days + 1; d++) {
+      if (d + 1 < prep.days && runs.dayEndMs[d + 1] > latest) latest = runs.dayEndMs[d + 1];
+      out[p * stride + d + 2] = latest;
+    }
+  }
+  return out;
+}
+
+/**
+ * Marks in `st.idle` the patterns with runs that no stop can board from instant t to the end of
+ * its service day, and returns that end. No trip of that day, the next or an earlier one leaves
+ * then, so `firstRun` finds none within reach for any of those instants: a pattern that does not
+ * run that day and the next, or whose service has ended.
+ */
+function markIdle(prep: PreparedPackage, st: SearchState, t: number): number {
+  const d = serviceDayOf(prep, t);
+  const stride = prep.days + 4;
+  const { liveUntil, idle } = st;
+  for (let p = 0; p < idle.length; p++) idle[p] = liveUntil[p * stride + d + 2] < t ? 1 : 0;
+  return d + 2 < prep.days + 3 ? prep.dayStartMs[d + 2] : Infinity;
+}
+
 /** The package's search arrays, stamped for a new search of up to `maxRounds` rounds. */
 function beginSearch(prep: PreparedPackage, maxRounds: number): SearchState {
   let st = searchStates.get(prep);
@@ -131,6 +172,8 @@ function beginSearch(prep: PreparedPackage, maxRounds: number): SearchState {
       prevBest: new Float64Array(nStops),
       mark: new Int32Array(nStops),
       trips: Int32Array.from(prep.patterns, (pat) => pat.t0.length),
+      liveUntil: liveUntilOf(prep),
+      idle: new Uint8Array(prep.patterns.length),
       firstPos: new Int32Array(prep.patterns.length).fill(-1),
       lastPos: new Int32Array(prep.patterns.length).fill(-1),
       marked: new IntList(),
@@ -747,6 +790,10 @@ export function search(
   const patterns = prep.patterns;
   const egressCount = egress.stops.length;
 
+  // Patterns idle until the end of the start's day take no collected stop before then.
+  const idleUntil = markIdle(prep, st, t);
+  const idle = st.idle;
+
   // 2. access
   let tick = ++st.tick;
   marked.length = 0;
@@ -804,10 +851,12 @@ export function search(
       // A trip boarded there arrives no earlier than the destination already is reached; on a
       // FIFO pattern, where only such stops board, it can change nothing.
       const late = prevBest[ms] + buffer >= bestDest;
+      const early = prevBest[ms] + buffer < idleUntil;
       const spEnd = spAt[ms + 1];
       for (let x = spAt[ms]; x < spEnd; x += 2) {
         const p = sp[x];
         if (late && fifoOf[p] === 1) continue;
+        if (early && idle[p] === 1) continue;
         const pos = sp[x + 1];
         const first = firstPos[p];
         if (first < 0) {
