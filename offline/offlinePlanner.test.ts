@@ -449,6 +449,35 @@ describe('planner', () => {
     ]);
   });
 
+  it('deals the trips of patterns of the same stops into as few in-order lanes as they allow', () => {
+    // Three copies a minute apart of a line whose 7:10 trip runs faster: no copy can join
+    // another whole, but their trips make two lanes that keep their order.
+    const copy = (minute: number, route: number) => ({
+      stops: [0, 1],
+      route,
+      trips: [
+        { t0: hms(7, minute), hops: [1200] },
+        { t0: hms(7, 10 + minute), hops: [600] },
+      ],
+    });
+    const prep = preparePackage(
+      makePackage({
+        stops: [line('A', 52.5), line('B', 52.51)],
+        lines: [copy(0, 0), copy(1, 1), copy(2, 2)],
+      }),
+    );
+    expect(prep.patterns.map((p) => Array.from(p.t0, (t) => (t - hms(7)) / 60))).toEqual([
+      [0, 1, 2, 12],
+      [10, 11],
+    ]);
+    const found = planOffline(prep, zero(0), zero(1), at(0, 7, 0, 30), { count: 3 });
+    expect(found.map((j) => [j.legs[0].line?.name, j.departure, j.arrival])).toEqual([
+      ['S1', iso(at(0, 7, 10)), iso(at(0, 7, 20))],
+      ['U2', iso(at(0, 7, 11)), iso(at(0, 7, 21))],
+      ['B3', iso(at(0, 7, 12)), iso(at(0, 7, 22))],
+    ]);
+  });
+
   it('reuses its search arrays: a new search sees nothing of the last, older options are refused', () => {
     const pkg = makePackage({
       stops: [line('A', 52.5), line('B', 52.51), line('C', 52.52)],

@@ -22,7 +22,7 @@ import {
   type TripRow,
 } from './offlinePlanner';
 
-export const PREPARED_FORMAT_VERSION = 1;
+export const PREPARED_FORMAT_VERSION = 2;
 const MAGIC = 0x4650524b; // "KRPF"
 const HEADER_WORDS = 6;
 

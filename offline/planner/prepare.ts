@@ -273,9 +273,10 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
 type TripColumns = Pick<PreparedPattern, 't0' | 'prof' | 'offAt' | 'svc' | 'route' | 'head'>;
 
 /**
- * The patterns with patterns of the same stops merged into one, where the merged one is as fast
- * to search (FIFO, and with runs across days): a search then scans those stops once, however
- * many patterns the package splits their trips into. Each trip keeps its own route and headsign.
+ * The patterns with the trips of patterns of the same stops merged into as few patterns as keep
+ * them as fast to search (FIFO, and with runs across days): a search then scans those stops about
+ * once, however many patterns the package splits their trips into, and more often only where
+ * trips overtake one another. Each trip keeps its own route and headsign.
  */
 function mergeSameStops(
   prepared: PreparedPattern[],
@@ -292,92 +293,84 @@ function mergeSameStops(
     if (same) same.push(p);
     else byStops.set(key, [p]);
   }
-  // Parts join the first merge that stays FIFO with them, else start one of their own; a merged
-  // pattern stands where its first part stood, every other pattern keeps its place.
-  const mergedAt = new Map<number, PreparedPattern | null>();
+  // The trips of a stop sequence's FIFO patterns are dealt into lanes, each trip to the first lane
+  // whose last trip it does not overtake, so that every lane is FIFO. The lanes stand where the
+  // first of those patterns stood, every other pattern keeps its place.
+  const mergedAt = new Map<number, PreparedPattern[] | null>();
   for (const same of byStops.values()) {
-    if (same.length < 2) continue;
-    const merges: { parts: number[]; trips: TripColumns }[] = [];
-    for (const p of same) {
-      const pat = prepared[p];
-      let joined = false;
-      if (pat.fifo) {
-        for (const m of merges) {
-          const trips = mergeTrips(m.trips, pat, arrOff, depOff);
-          if (!isFifo(trips.t0, trips.prof, arrOff, depOff)) continue;
-          m.parts.push(p);
-          m.trips = trips;
-          joined = true;
-          break;
-        }
-      }
-      if (!joined && pat.fifo) merges.push({ parts: [p], trips: pat });
+    const parts = same.filter((p) => prepared[p].fifo);
+    if (parts.length < 2) continue;
+    const n = prepared[parts[0]].stops.length;
+    const trips: { part: number; j: number }[] = [];
+    for (let part = 0; part < parts.length; part++) {
+      for (let j = 0; j < prepared[parts[part]].t0.length; j++) trips.push({ part, j });
     }
-    for (const m of merges) {
-      if (m.parts.length < 2) continue;
-      const first = prepared[m.parts[0]];
-      const n = first.stops.length;
-      const { t0, prof, svc } = m.trips;
+    const patOf = (trip: { part: number }) => prepared[parts[trip.part]];
+    trips.sort(
+      (x, y) =>
+        patOf(x).t0[x.j] - patOf(y).t0[y.j] ||
+        compareOffsets(patOf(x).prof[x.j], patOf(y).prof[y.j], arrOff, depOff) ||
+        x.part - y.part ||
+        x.j - y.j,
+    );
+    const lanes: { part: number; j: number }[][] = [];
+    for (const trip of trips) {
+      const pat = patOf(trip);
+      const t0 = pat.t0[trip.j];
+      const arr = arrOff[pat.prof[trip.j]];
+      const dep = depOff[pat.prof[trip.j]];
+      const lane = lanes.find((l) => {
+        const last = l[l.length - 1];
+        const lp = patOf(last);
+        const lt0 = lp.t0[last.j];
+        const la = arrOff[lp.prof[last.j]];
+        const ld = depOff[lp.prof[last.j]];
+        for (let i = 0; i < n; i++) {
+          if (t0 + arr[i] < lt0 + la[i] || t0 + dep[i] < lt0 + ld[i]) return false;
+        }
+        return true;
+      });
+      if (lane) lane.push(trip);
+      else lanes.push([trip]);
+    }
+    if (lanes.length >= parts.length) continue;
+    const merged: PreparedPattern[] = [];
+    for (const lane of lanes) {
+      const columns: TripColumns = {
+        t0: Int32Array.from(lane, (x) => patOf(x).t0[x.j]),
+        prof: Int32Array.from(lane, (x) => patOf(x).prof[x.j]),
+        offAt: Int32Array.from(lane, (x) => patOf(x).offAt[x.j]),
+        svc: Int32Array.from(lane, (x) => patOf(x).svc[x.j]),
+        route: Int32Array.from(lane, (x) => patOf(x).route[x.j]),
+        head: Int32Array.from(lane, (x) => patOf(x).head[x.j]),
+      };
       let maxSpan = 0;
-      for (const q of m.parts) maxSpan = Math.max(maxSpan, prepared[q].maxSpan);
-      const merged: PreparedPattern = {
-        stops: first.stops,
-        ...m.trips,
+      for (let j = 0; j < columns.prof.length; j++) {
+        maxSpan = Math.max(maxSpan, depOff[columns.prof[j]][n - 1]);
+      }
+      const { t0, prof, svc } = columns;
+      const pat: PreparedPattern = {
+        stops: prepared[parts[0]].stops,
+        ...columns,
         maxSpan,
         ...departuresByPosition(t0, prof, depOff, n, true, svc, masks),
         fifo: true,
         dayTrips: tripsByDay(svc, masks, days),
         runs: null,
       };
-      merged.runs = runsAcrossDays(merged, depOff, dayStartMs);
-      if (merged.runs === null) continue; // slower to search merged than apart
-      mergedAt.set(m.parts[0], merged);
-      for (let k = 1; k < m.parts.length; k++) mergedAt.set(m.parts[k], null);
+      pat.runs = runsAcrossDays(pat, depOff, dayStartMs);
+      if (pat.runs === null) break; // slower to search merged than apart
+      merged.push(pat);
     }
+    if (merged.length < lanes.length) continue;
+    mergedAt.set(parts[0], merged);
+    for (let k = 1; k < parts.length; k++) mergedAt.set(parts[k], null);
   }
   const out: PreparedPattern[] = [];
   for (let p = 0; p < prepared.length; p++) {
     const merged = mergedAt.get(p);
     if (merged === undefined) out.push(prepared[p]);
-    else if (merged !== null) out.push(merged);
-  }
-  return out;
-}
-
-/** The trips of a and b in one list by start, trips that start together by their times along
- * the stops (so that they can stay FIFO), then a's before b's. */
-function mergeTrips(
-  a: TripColumns,
-  b: TripColumns,
-  arrOff: Int32Array[],
-  depOff: Int32Array[],
-): TripColumns {
-  const na = a.t0.length;
-  const nb = b.t0.length;
-  const out: TripColumns = {
-    t0: new Int32Array(na + nb),
-    prof: new Int32Array(na + nb),
-    offAt: new Int32Array(na + nb),
-    svc: new Int32Array(na + nb),
-    route: new Int32Array(na + nb),
-    head: new Int32Array(na + nb),
-  };
-  let i = 0;
-  let j = 0;
-  for (let x = 0; x < na + nb; x++) {
-    let fromA = j === nb;
-    if (i < na && j < nb) {
-      const d = a.t0[i] - b.t0[j] || compareOffsets(a.prof[i], b.prof[j], arrOff, depOff);
-      fromA = d <= 0;
-    }
-    const from = fromA ? a : b;
-    const k = fromA ? i++ : j++;
-    out.t0[x] = from.t0[k];
-    out.prof[x] = from.prof[k];
-    out.offAt[x] = from.offAt[k];
-    out.svc[x] = from.svc[k];
-    out.route[x] = from.route[k];
-    out.head[x] = from.head[k];
+    else if (merged !== null) out.push(...merged);
   }
   return out;
 }
