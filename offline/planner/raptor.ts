@@ -669,9 +669,8 @@ function scanRuns(
   const run = st.run;
   const row = r * st.nStops;
   const buffer = r >= 2 ? CHANGE_MS : 0;
-  let reachedItems: Int32Array = reached.items;
-  let reachedLength = reached.length;
-  let reachedCapacity = reached.capacity;
+  const none = Infinity;
+  const ride = RIDE;
   const pat = prep.patterns[p];
   const psAt = patAt[p];
   const positions = patAt[p + 1] - psAt;
@@ -679,6 +678,8 @@ function scanRuns(
   const runCount = prep.runAt[p + 1] - runsAt;
   const patDep = pat.dep;
   const patTrips = st.trips[p];
+  // as in `scanPattern`: past this position a held trip that arrives too late changes nothing
+  const last = lastPos[p];
   let trip = -1;
   let base = 0;
   let tripT0 = 0;
@@ -686,67 +687,180 @@ function scanRuns(
   let board = -1;
   // the held trip's place among the pattern's runs, -1 when not known
   let heldRun = -1;
-  // as in `scanPattern`: past this position a held trip that arrives too late changes nothing
-  const last = lastPos[p];
-  for (let i = firstPos[p]; i < positions; i++) {
-    const s = patStops[psAt + i];
-    if (trip >= 0) {
-      const arr = base + (tripT0 + arrFlat[offAt + i]) * 1000;
+  // The scan runs in stretches that hold one trip: the inner loop changes no variable but its
+  // position, and leaves where a better trip boards. An interpreter copies every variable that a
+  // loop changes at each of its branches, so the held trip's state stays out of it; for the same
+  // reason the step's variables are set at the start of every stretch and step, as one left
+  // unset on some path would be carried round both loops.
+  let s = 0;
+  let arr = 0;
+  let ready = 0;
+  let held = 0;
+  let ahead = 0;
+  let m = 0;
+  let i = firstPos[p];
+  while (i < positions) {
+    // where the next trip boards, and its run (-2: the one in `st.choice`)
+    let boardAt = -1;
+    let boardRun = -1;
+    s = arr = ready = held = ahead = m = 0;
+    for (; i < positions; i++) {
+      s = patStops[psAt + i];
+      arr = none;
+      ready = 0;
+      held = none;
+      ahead = 0;
+      m = -1;
+      if (trip >= 0) arr = base + (tripT0 + arrFlat[offAt + i]) * 1000;
       if (arr >= bestDest) {
         if (i > last) break;
       } else if (arr < best[s]) {
         const at = row + s;
         set[at] = run;
         label[at] = arr;
-        kind[at] = RIDE;
+        kind[at] = ride;
         a[at] = p;
         b[at] = trip;
         labelBase[at] = base;
         labelBoard[at] = board;
         labelAlight[at] = i;
         best[s] = arr;
-        if (reachedLength === reachedCapacity) {
-          reached.length = reachedLength;
-          reachedItems = reached.grow();
-          reachedCapacity = reached.capacity;
+        if (reached.length === reached.capacity) reached.grow();
+        reached.items[reached.length++] = s;
+      }
+      if (mark[s] !== prevTick || heldRun === 0) continue;
+      ready = prevBest[s] + buffer;
+      if (trip >= 0) held = base + (tripT0 + depFlat[offAt + i]) * 1000;
+      if (ready > held) continue;
+      if (heldRun > 0) {
+        if (runStart[runsAt + heldRun - 1] + patDepHigh[psAt + i] < (ready - firstMidnight) / 1000) {
+          continue;
         }
-        reachedItems[reachedLength++] = s;
+        ahead = runTripDay[runsAt + heldRun - 1];
+        if (dayStartMs[(ahead & 31) + 1] + patDep[i * patTrips + (ahead >>> 5)] * 1000 < ready) {
+          continue;
+        }
       }
-    } else if (i > last) break;
-    if (mark[s] !== prevTick || heldRun === 0) continue;
-    const ready = prevBest[s] + buffer;
-    const held = trip >= 0 ? base + (tripT0 + depFlat[offAt + i]) * 1000 : Infinity;
-    if (ready > held) continue;
-    if (heldRun > 0) {
-      if (runStart[runsAt + heldRun - 1] + patDepHigh[psAt + i] < (ready - firstMidnight) / 1000) {
-        continue;
-      }
-      const ahead = runTripDay[runsAt + heldRun - 1];
-      if (dayStartMs[(ahead & 31) + 1] + patDep[i * patTrips + (ahead >>> 5)] * 1000 < ready) {
-        continue;
+      m = firstRun(prep, p, pat, i, ready, heldRun >= 0 ? heldRun : runCount, patTrips);
+      if (m >= 0) {
+        ahead = runTripDay[runsAt + m];
+        if (dayStartMs[(ahead & 31) + 1] + patDep[i * patTrips + (ahead >>> 5)] * 1000 < held) {
+          boardAt = i;
+          boardRun = m;
+          break;
+        }
+      } else if (m === BEYOND_REACH && findTrip(prep, p, i, ready, held, st.choice, -1)) {
+        boardAt = i;
+        boardRun = -2;
+        break;
       }
     }
-    const m = firstRun(prep, p, pat, i, ready, heldRun >= 0 ? heldRun : runCount, patTrips);
-    if (m >= 0) {
-      const entry = runTripDay[runsAt + m];
-      if (dayStartMs[(entry & 31) + 1] + patDep[i * patTrips + (entry >>> 5)] * 1000 >= held) {
-        continue;
-      }
+    if (boardAt < 0) break;
+    if (boardRun >= 0) {
+      const entry = runTripDay[runsAt + boardRun];
       trip = entry >>> 5;
       base = dayStartMs[(entry & 31) + 1];
-      heldRun = m;
-    } else if (m === BEYOND_REACH && findTrip(prep, p, i, ready, held, st.choice, -1)) {
+    } else {
       trip = st.choice.trip;
       base = st.choice.base;
-      heldRun = -1;
-    } else continue;
+    }
+    heldRun = boardRun >= 0 ? boardRun : -1;
     tripT0 = pat.t0[trip];
     offAt = pat.offAt[trip];
-    board = i;
+    board = boardAt;
+    i = boardAt + 1;
   }
   firstPos[p] = -1;
   lastPos[p] = -1;
-  reached.length = reachedLength;
+}
+
+/**
+ * Collects the patterns at the stops marked in the round before, each with its earliest and
+ * last marked position, into `st.collected`; returns how many. A trip boarded at a stop reached
+ * no earlier than the destination arrives later, and on a FIFO pattern, where only such stops
+ * board, can change nothing; patterns idle until `idleUntil` take no stop ready before then.
+ */
+function collectPatterns(
+  prep: PreparedPackage,
+  st: SearchState,
+  buffer: number,
+  bestDest: number,
+  idleUntil: number,
+): number {
+  const { marked, collected, prevBest, firstPos, lastPos, idle } = st;
+  const sp = prep.stopPatternsFlat;
+  const spAt = prep.stopPatternsAt;
+  const fifoOf = prep.fifoOf;
+  const markedItems = marked.items;
+  const markedLength = marked.length;
+  collected.length = 0;
+  // Set at the start of every stop and entry: a variable left unset on some path would be
+  // carried round both loops, and copied at each of their branches.
+  let x = 0;
+  let p = 0;
+  let pos = 0;
+  let first = 0;
+  for (let m = 0; m < markedLength; m++) {
+    const ms = markedItems[m];
+    const ready = prevBest[ms] + buffer;
+    const late = ready >= bestDest;
+    const early = ready < idleUntil;
+    const spEnd = spAt[ms + 1];
+    p = pos = first = 0;
+    for (x = spAt[ms]; x < spEnd; x += 2) {
+      p = sp[x];
+      pos = sp[x + 1];
+      first = firstPos[p];
+      if ((late && fifoOf[p] === 1) || (early && idle[p] === 1)) continue;
+      if (first < 0) {
+        firstPos[p] = pos;
+        if (collected.length === collected.capacity) collected.grow();
+        collected.items[collected.length++] = p;
+      } else if (pos < first) firstPos[p] = pos;
+      if (pos > lastPos[p]) lastPos[p] = pos;
+    }
+  }
+  return collected.length;
+}
+
+/** The foot path after a ride: from each stop that round `row` reached by ride, one transfer
+ * to each stop it improves, listed in `st.walked`. */
+function walkAfterRides(prep: PreparedPackage, st: SearchState, row: number, bestDest: number): void {
+  const { set, label, kind, a, b, best, reached, walked } = st;
+  const tr = prep.transfersFlat;
+  const trAt = prep.transfersAt;
+  const run = st.run;
+  const walk = WALK;
+  const reachedItems = reached.items;
+  const reachedLength = reached.length;
+  walked.length = 0;
+  // set at the start of every stop and transfer (see `collectPatterns`)
+  let x = 0;
+  let to = 0;
+  let sec = 0;
+  let arr = 0;
+  for (let m = 0; m < reachedLength; m++) {
+    const s = reachedItems[m];
+    const from = label[row + s];
+    const trEnd = trAt[s + 1];
+    to = sec = arr = 0;
+    for (x = trAt[s]; x < trEnd; x += 2) {
+      to = tr[x];
+      sec = tr[x + 1];
+      arr = from + sec * 1000;
+      if (arr < best[to] && arr < bestDest) {
+        const at = row + to;
+        set[at] = run;
+        label[at] = arr;
+        kind[at] = walk;
+        a[at] = s;
+        b[at] = sec;
+        best[to] = arr;
+        if (walked.length === walked.capacity) walked.grow();
+        walked.items[walked.length++] = to;
+      }
+    }
+  }
 }
 
 /** Appends each stop of `list` not yet marked with `tick` to `marked`, and marks it. */
@@ -779,20 +893,16 @@ export function search(
   const st = beginSearch(prep, maxRounds);
   const n = st.nStops;
   const run = st.run;
-  const { set, label, kind, a, b, best, prevBest, mark, firstPos, lastPos } = st;
+  const { set, label, kind, a, b, best, prevBest, mark } = st;
   best.fill(Infinity);
   const { marked, collected, reached, walked } = st;
   const tr = prep.transfersFlat;
   const trAt = prep.transfersAt;
-  const sp = prep.stopPatternsFlat;
-  const spAt = prep.stopPatternsAt;
-  const fifoOf = prep.fifoOf;
   const patterns = prep.patterns;
   const egressCount = egress.stops.length;
 
   // Patterns idle until the end of the start's day take no collected stop before then.
   const idleUntil = markIdle(prep, st, t);
-  const idle = st.idle;
 
   // 2. access
   let tick = ++st.tick;
@@ -844,34 +954,8 @@ export function search(
     prevBest.set(best);
 
     // b. collect patterns at their earliest marked position
-    let collectedItems: Int32Array = collected.items;
-    let collectedLength = 0;
-    for (let m = 0; m < marked.length; m++) {
-      const ms = marked.items[m];
-      // A trip boarded there arrives no earlier than the destination already is reached; on a
-      // FIFO pattern, where only such stops board, it can change nothing.
-      const late = prevBest[ms] + buffer >= bestDest;
-      const early = prevBest[ms] + buffer < idleUntil;
-      const spEnd = spAt[ms + 1];
-      for (let x = spAt[ms]; x < spEnd; x += 2) {
-        const p = sp[x];
-        if (late && fifoOf[p] === 1) continue;
-        if (early && idle[p] === 1) continue;
-        const pos = sp[x + 1];
-        const first = firstPos[p];
-        if (first < 0) {
-          firstPos[p] = pos;
-          if (collectedLength === collected.capacity) {
-            collected.length = collectedLength;
-            collectedItems = collected.grow();
-          }
-          collectedItems[collectedLength++] = p;
-        } else if (pos < first) firstPos[p] = pos;
-        if (pos > lastPos[p]) lastPos[p] = pos;
-      }
-    }
-
-    collected.length = collectedLength;
+    const collectedLength = collectPatterns(prep, st, buffer, bestDest, idleUntil);
+    const collectedItems = collected.items;
 
     // c. scan the patterns
     reached.length = 0;
@@ -882,34 +966,7 @@ export function search(
     }
 
     // d. one foot path after a ride
-    let walkedItems: Int32Array = walked.items;
-    let walkedLength = 0;
-    const reachedItems = reached.items;
-    const reachedLength = reached.length;
-    for (let m = 0; m < reachedLength; m++) {
-      const s = reachedItems[m];
-      const from = label[row + s];
-      const trEnd = trAt[s + 1];
-      for (let x = trAt[s]; x < trEnd; x += 2) {
-        const to = tr[x];
-        const arr = from + tr[x + 1] * 1000;
-        if (arr < best[to] && arr < bestDest) {
-          const at = row + to;
-          set[at] = run;
-          label[at] = arr;
-          kind[at] = WALK;
-          a[at] = s;
-          b[at] = tr[x + 1];
-          best[to] = arr;
-          if (walkedLength === walked.capacity) {
-            walked.length = walkedLength;
-            walkedItems = walked.grow();
-          }
-          walkedItems[walkedLength++] = to;
-        }
-      }
-    }
-    walked.length = walkedLength;
+    walkAfterRides(prep, st, row, bestDest);
 
     // e. stops marked for the next round: reached by ride, then newly on foot, each once
     tick = ++st.tick;
