@@ -83,6 +83,8 @@ export interface SearchState {
   mark: Int32Array;
   /** per pattern: its number of trips */
   trips: Int32Array;
+  /** per stop: 1 when every pattern at it is FIFO */
+  allFifo: Uint8Array;
   /** at pattern × (days + 4) + d + 2: the latest instant that a trip of service day d + 1 or an
    * earlier one can leave at, -Infinity when none; Infinity on a pattern without runs */
   liveUntil: Float64Array;
@@ -150,6 +152,18 @@ function markIdle(prep: PreparedPackage, st: SearchState, t: number): number {
   return d + 2 < prep.days + 3 ? prep.dayStartMs[d + 2] : Infinity;
 }
 
+/** `SearchState.allFifo`. */
+function allFifoOf(prep: PreparedPackage): Uint8Array {
+  const out = new Uint8Array(prep.lat.length).fill(1);
+  const sp = prep.stopPatternsFlat;
+  for (let s = 0; s < out.length; s++) {
+    for (let x = prep.stopPatternsAt[s]; x < prep.stopPatternsAt[s + 1]; x += 2) {
+      if (prep.fifoOf[sp[x]] !== 1) out[s] = 0;
+    }
+  }
+  return out;
+}
+
 /** The package's search arrays, stamped for a new search of up to `maxRounds` rounds. */
 function beginSearch(prep: PreparedPackage, maxRounds: number): SearchState {
   let st = searchStates.get(prep);
@@ -172,6 +186,7 @@ function beginSearch(prep: PreparedPackage, maxRounds: number): SearchState {
       prevBest: new Float64Array(nStops),
       mark: new Int32Array(nStops),
       trips: Int32Array.from(prep.patterns, (pat) => pat.t0.length),
+      allFifo: allFifoOf(prep),
       liveUntil: liveUntilOf(prep),
       idle: new Uint8Array(prep.patterns.length),
       firstPos: new Int32Array(prep.patterns.length).fill(-1),
@@ -687,6 +702,11 @@ function scanRuns(
   let board = -1;
   // the held trip's place among the pattern's runs, -1 when not known
   let heldRun = -1;
+  // the run just ahead of it: the earliest instant its start list allows, its day's start and
+  // its trip
+  let aheadStart = 0;
+  let aheadBase = 0;
+  let aheadTrip = 0;
   // The scan runs in stretches that hold one trip: the inner loop changes no variable but its
   // position, and leaves where a better trip boards. An interpreter copies every variable that a
   // loop changes at each of its branches, so the held trip's state stays out of it; for the same
@@ -696,20 +716,20 @@ function scanRuns(
   let arr = 0;
   let ready = 0;
   let held = 0;
-  let ahead = 0;
+  let entry = 0;
   let m = 0;
   let i = firstPos[p];
   while (i < positions) {
     // where the next trip boards, and its run (-2: the one in `st.choice`)
     let boardAt = -1;
     let boardRun = -1;
-    s = arr = ready = held = ahead = m = 0;
+    s = arr = ready = held = entry = m = 0;
     for (; i < positions; i++) {
       s = patStops[psAt + i];
       arr = none;
       ready = 0;
       held = none;
-      ahead = 0;
+      entry = 0;
       m = -1;
       if (trip >= 0) arr = base + (tripT0 + arrFlat[offAt + i]) * 1000;
       if (arr >= bestDest) {
@@ -730,21 +750,16 @@ function scanRuns(
       }
       if (mark[s] !== prevTick || heldRun === 0) continue;
       ready = prevBest[s] + buffer;
+      // Runs leave in order: when the one just ahead of the held trip leaves too early, so do
+      // all earlier ones. Its bound from the start list usually settles that without its trip.
+      if (heldRun > 0 && aheadStart + patDepHigh[psAt + i] * 1000 < ready) continue;
       if (trip >= 0) held = base + (tripT0 + depFlat[offAt + i]) * 1000;
       if (ready > held) continue;
-      if (heldRun > 0) {
-        if (runStart[runsAt + heldRun - 1] + patDepHigh[psAt + i] < (ready - firstMidnight) / 1000) {
-          continue;
-        }
-        ahead = runTripDay[runsAt + heldRun - 1];
-        if (dayStartMs[(ahead & 31) + 1] + patDep[i * patTrips + (ahead >>> 5)] * 1000 < ready) {
-          continue;
-        }
-      }
+      if (heldRun > 0 && aheadBase + patDep[i * patTrips + aheadTrip] * 1000 < ready) continue;
       m = firstRun(prep, p, pat, i, ready, heldRun >= 0 ? heldRun : runCount, patTrips);
       if (m >= 0) {
-        ahead = runTripDay[runsAt + m];
-        if (dayStartMs[(ahead & 31) + 1] + patDep[i * patTrips + (ahead >>> 5)] * 1000 < held) {
+        entry = runTripDay[runsAt + m];
+        if (dayStartMs[(entry & 31) + 1] + patDep[i * patTrips + (entry >>> 5)] * 1000 < held) {
           boardAt = i;
           boardRun = m;
           break;
@@ -765,6 +780,12 @@ function scanRuns(
       base = st.choice.base;
     }
     heldRun = boardRun >= 0 ? boardRun : -1;
+    if (heldRun > 0) {
+      const ahead = runTripDay[runsAt + heldRun - 1];
+      aheadStart = firstMidnight + runStart[runsAt + heldRun - 1] * 1000;
+      aheadBase = dayStartMs[(ahead & 31) + 1];
+      aheadTrip = ahead >>> 5;
+    }
     tripT0 = pat.t0[trip];
     offAt = pat.offAt[trip];
     board = boardAt;
@@ -787,7 +808,7 @@ function collectPatterns(
   bestDest: number,
   idleUntil: number,
 ): number {
-  const { marked, collected, prevBest, firstPos, lastPos, idle } = st;
+  const { marked, collected, prevBest, firstPos, lastPos, idle, allFifo } = st;
   const sp = prep.stopPatternsFlat;
   const spAt = prep.stopPatternsAt;
   const fifoOf = prep.fifoOf;
@@ -804,6 +825,7 @@ function collectPatterns(
     const ms = markedItems[m];
     const ready = prevBest[ms] + buffer;
     const late = ready >= bestDest;
+    if (late && allFifo[ms] === 1) continue;
     const early = ready < idleUntil;
     const spEnd = spAt[ms + 1];
     p = pos = first = 0;
