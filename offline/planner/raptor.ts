@@ -271,22 +271,23 @@ function firstRun(
   end: number,
   trips: number,
 ): number {
-  const runs = pat.runs!;
   const start = prep.runStart;
-  const from = prep.runAt[p];
+  const runAt = prep.runAt;
+  const dayStartMs = prep.dayStartMs;
+  const from = runAt[p];
   const to = from + end;
   const at = prep.patAt[p] + pos;
   // Departures at pos lie between start + depLow and start + depHigh, and runs are sorted by
   // both start and departure: two searches over the starts leave only the runs in between,
   // none at all on a pattern whose trips share their running times.
-  const sec = (t - prep.dayStartMs[1]) / 1000;
+  const sec = (t - dayStartMs[1]) / 1000;
   // Both searches are written out here: on an interpreter a call costs more than their steps.
   // First the first run that starts at `early` or later. A held run ends the range just after
   // it: steps that double back from `to` bound it. Otherwise the hour index narrows the range.
   const early = sec - prep.patDepHigh[at];
   let lo: number;
   let hi: number;
-  if (end < prep.runAt[p + 1] - from) {
+  if (end < runAt[p + 1] - from) {
     hi = to;
     let step = 1;
     while (hi - step >= from && start[hi - step] >= early) {
@@ -296,12 +297,14 @@ function firstRun(
     lo = hi - step + 1 > from ? hi - step + 1 : from;
   } else {
     // Runs before the hour's entry start earlier than that; the next hour's entry starts later.
-    const hourAt = prep.hourAt[p];
+    const hourAt = prep.hourAt;
+    const hourRun = prep.hourRun;
+    const first = hourAt[p];
     let h = early < 0 ? 0 : (early / 3600) | 0;
-    const lastHour = prep.hourAt[p + 1] - hourAt - 2;
+    const lastHour = hourAt[p + 1] - first - 2;
     if (h > lastHour) h = lastHour;
-    lo = prep.hourRun[hourAt + h];
-    hi = prep.hourRun[hourAt + h + 1];
+    lo = hourRun[first + h];
+    hi = hourRun[first + h + 1];
     if (hi > to) hi = to;
     if (lo > hi) lo = hi;
   }
@@ -329,7 +332,6 @@ function firstRun(
     }
   }
   const tripDay = prep.runTripDay;
-  const dayStartMs = prep.dayStartMs;
   const dep = pat.dep;
   const row = pos * trips;
   while (lo < hi) {
@@ -343,8 +345,9 @@ function firstRun(
   // The run's day is at most the day after t's: its day before starts no later than t.
   if (dayStartMs[tripDay[lo] & 31] <= t) return lo - from;
   const d = serviceDayOf(prep, t);
+  const dayEndMs = pat.runs!.dayEndMs;
   for (let k = d > 0 ? d - 1 : 0; k <= d + 1 && k < prep.days; k++) {
-    if (runs.dayEndMs[k] >= t) return BEYOND_REACH;
+    if (dayEndMs[k] >= t) return BEYOND_REACH;
   }
   return -1;
 }
@@ -831,9 +834,11 @@ function collectPatterns(
     p = pos = first = 0;
     for (x = spAt[ms]; x < spEnd; x += 2) {
       p = sp[x];
+      pos = 0;
+      first = 0;
+      if ((late && fifoOf[p] === 1) || (early && idle[p] === 1)) continue;
       pos = sp[x + 1];
       first = firstPos[p];
-      if ((late && fifoOf[p] === 1) || (early && idle[p] === 1)) continue;
       if (first < 0) {
         firstPos[p] = pos;
         if (collected.length === collected.capacity) collected.grow();
