@@ -666,38 +666,48 @@ function scanPattern(
 }
 
 /**
- * `scanPattern` for a pattern with runs across days, the usual kind: the same scan without the
- * per-day branch, so that its loop carries fewer variables.
+ * c. Scans the patterns collected for round r in the order collected: each pattern with runs
+ * across days, the usual kind, here (the scan of `scanPattern` without its per-day branch, so
+ * that its loops carry fewer variables), the others through `scanPattern`. One call a round
+ * reads the search's arrays once instead of once per pattern.
  */
-function scanRuns(
+function scanRound(
   prep: PreparedPackage,
   st: SearchState,
-  p: number,
   r: number,
   prevTick: number,
   bestDest: number,
+  count: number,
 ): void {
-  const { set, label, kind, a, b, best, prevBest, mark, firstPos, lastPos, reached } = st;
-  const { arrFlat, depFlat, patStops, patDepHigh, patAt, runStart, runTripDay } = prep;
+  const { set, label, kind, a, b, best, prevBest, mark, firstPos, lastPos, reached, trips } = st;
+  const { arrFlat, depFlat, patStops, patDepHigh, patAt, runAt, runStart, runTripDay } = prep;
+  const patterns = prep.patterns;
   const dayStartMs = prep.dayStartMs;
   const firstMidnight = dayStartMs[1];
   const labelBase = st.base;
   const labelBoard = st.board;
   const labelAlight = st.alight;
+  const collectedItems = st.collected.items;
   const run = st.run;
   const row = r * st.nStops;
   const buffer = r >= 2 ? CHANGE_MS : 0;
   const none = Infinity;
   const ride = RIDE;
-  const pat = prep.patterns[p];
-  const psAt = patAt[p];
-  const positions = patAt[p + 1] - psAt;
-  const runsAt = prep.runAt[p];
-  const runCount = prep.runAt[p + 1] - runsAt;
-  const patDep = pat.dep;
-  const patTrips = st.trips[p];
+  // An interpreter copies every variable that a loop changes at each of its branches, and
+  // carries a variable that some path leaves unset round the loop. So every variable here is
+  // set at the start of each pattern, stretch and step, and a pattern is scanned in stretches
+  // that hold one trip: the inner loop changes no variable but its position, and leaves where
+  // a better trip boards, so the held trip's state stays out of it.
+  let p = 0;
+  let pat = patterns[0];
+  let psAt = 0;
+  let positions = 0;
+  let runsAt = 0;
+  let runCount = 0;
+  let patDep = arrFlat;
+  let patTrips = 0;
   // as in `scanPattern`: past this position a held trip that arrives too late changes nothing
-  const last = lastPos[p];
+  let last = 0;
   let trip = -1;
   let base = 0;
   let tripT0 = 0;
@@ -710,92 +720,109 @@ function scanRuns(
   let aheadStart = 0;
   let aheadBase = 0;
   let aheadTrip = 0;
-  // The scan runs in stretches that hold one trip: the inner loop changes no variable but its
-  // position, and leaves where a better trip boards. An interpreter copies every variable that a
-  // loop changes at each of its branches, so the held trip's state stays out of it; for the same
-  // reason the step's variables are set at the start of every stretch and step, as one left
-  // unset on some path would be carried round both loops.
+  // where the next trip boards, and its run (-2: the one in `st.choice`)
+  let boardAt = -1;
+  let boardRun = -1;
+  let i = 0;
   let s = 0;
   let arr = 0;
   let ready = 0;
   let held = 0;
   let entry = 0;
   let m = 0;
-  let i = firstPos[p];
-  while (i < positions) {
-    // where the next trip boards, and its run (-2: the one in `st.choice`)
-    let boardAt = -1;
-    let boardRun = -1;
+  for (let c = 0; c < count; c++) {
+    p = collectedItems[c];
+    pat = patterns[p];
+    psAt = patAt[p];
+    positions = patAt[p + 1] - psAt;
+    runsAt = runAt[p];
+    runCount = runAt[p + 1] - runsAt;
+    patDep = pat.dep;
+    patTrips = trips[p];
+    last = lastPos[p];
+    trip = board = heldRun = boardAt = boardRun = -1;
+    base = tripT0 = offAt = aheadStart = aheadBase = aheadTrip = 0;
     s = arr = ready = held = entry = m = 0;
-    for (; i < positions; i++) {
-      s = patStops[psAt + i];
-      arr = none;
-      ready = 0;
-      held = none;
-      entry = 0;
-      m = -1;
-      if (trip >= 0) arr = base + (tripT0 + arrFlat[offAt + i]) * 1000;
-      if (arr >= bestDest) {
-        if (i > last) break;
-      } else if (arr < best[s]) {
-        const at = row + s;
-        set[at] = run;
-        label[at] = arr;
-        kind[at] = ride;
-        a[at] = p;
-        b[at] = trip;
-        labelBase[at] = base;
-        labelBoard[at] = board;
-        labelAlight[at] = i;
-        best[s] = arr;
-        if (reached.length === reached.capacity) reached.grow();
-        reached.items[reached.length++] = s;
-      }
-      if (mark[s] !== prevTick || heldRun === 0) continue;
-      ready = prevBest[s] + buffer;
-      // Runs leave in order: when the one just ahead of the held trip leaves too early, so do
-      // all earlier ones. Its bound from the start list usually settles that without its trip.
-      if (heldRun > 0 && aheadStart + patDepHigh[psAt + i] * 1000 < ready) continue;
-      if (trip >= 0) held = base + (tripT0 + depFlat[offAt + i]) * 1000;
-      if (ready > held) continue;
-      if (heldRun > 0 && aheadBase + patDep[i * patTrips + aheadTrip] * 1000 < ready) continue;
-      m = firstRun(prep, p, pat, i, ready, heldRun >= 0 ? heldRun : runCount, patTrips);
-      if (m >= 0) {
-        entry = runTripDay[runsAt + m];
-        if (dayStartMs[(entry & 31) + 1] + patDep[i * patTrips + (entry >>> 5)] * 1000 < held) {
+    i = firstPos[p];
+    if (pat.runs === null) {
+      scanPattern(prep, st, p, r, prevTick, bestDest);
+      i = positions;
+    }
+    while (i < positions) {
+      boardAt = boardRun = -1;
+      s = arr = ready = held = entry = m = 0;
+      for (; i < positions; i++) {
+        s = patStops[psAt + i];
+        arr = none;
+        ready = 0;
+        held = none;
+        entry = 0;
+        m = -1;
+        if (trip >= 0) arr = base + (tripT0 + arrFlat[offAt + i]) * 1000;
+        if (arr >= bestDest) {
+          if (i > last) break;
+        } else if (arr < best[s]) {
+          const at = row + s;
+          set[at] = run;
+          label[at] = arr;
+          kind[at] = ride;
+          a[at] = p;
+          b[at] = trip;
+          labelBase[at] = base;
+          labelBoard[at] = board;
+          labelAlight[at] = i;
+          best[s] = arr;
+          if (reached.length === reached.capacity) reached.grow();
+          reached.items[reached.length++] = s;
+        }
+        if (mark[s] !== prevTick || heldRun === 0) continue;
+        ready = prevBest[s] + buffer;
+        // Runs leave in order: when the one just ahead of the held trip leaves too early, so
+        // do all earlier ones. Its bound from the start list usually settles that without its
+        // trip.
+        if (heldRun > 0 && aheadStart + patDepHigh[psAt + i] * 1000 < ready) continue;
+        if (trip >= 0) held = base + (tripT0 + depFlat[offAt + i]) * 1000;
+        if (ready > held) continue;
+        if (heldRun > 0 && aheadBase + patDep[i * patTrips + aheadTrip] * 1000 < ready) continue;
+        m = firstRun(prep, p, pat, i, ready, heldRun >= 0 ? heldRun : runCount, patTrips);
+        if (m >= 0) {
+          entry = runTripDay[runsAt + m];
+          if (dayStartMs[(entry & 31) + 1] + patDep[i * patTrips + (entry >>> 5)] * 1000 < held) {
+            boardAt = i;
+            boardRun = m;
+            break;
+          }
+        } else if (m === BEYOND_REACH && findTrip(prep, p, i, ready, held, st.choice, -1)) {
           boardAt = i;
-          boardRun = m;
+          boardRun = -2;
           break;
         }
-      } else if (m === BEYOND_REACH && findTrip(prep, p, i, ready, held, st.choice, -1)) {
-        boardAt = i;
-        boardRun = -2;
-        break;
       }
+      if (boardAt < 0) break;
+      if (boardRun >= 0) {
+        entry = runTripDay[runsAt + boardRun];
+        trip = entry >>> 5;
+        base = dayStartMs[(entry & 31) + 1];
+        heldRun = boardRun;
+      } else {
+        trip = st.choice.trip;
+        base = st.choice.base;
+        heldRun = -1;
+      }
+      if (heldRun > 0) {
+        entry = runTripDay[runsAt + heldRun - 1];
+        aheadStart = firstMidnight + runStart[runsAt + heldRun - 1] * 1000;
+        aheadBase = dayStartMs[(entry & 31) + 1];
+        aheadTrip = entry >>> 5;
+      }
+      tripT0 = pat.t0[trip];
+      offAt = pat.offAt[trip];
+      board = boardAt;
+      i = boardAt + 1;
     }
-    if (boardAt < 0) break;
-    if (boardRun >= 0) {
-      const entry = runTripDay[runsAt + boardRun];
-      trip = entry >>> 5;
-      base = dayStartMs[(entry & 31) + 1];
-    } else {
-      trip = st.choice.trip;
-      base = st.choice.base;
-    }
-    heldRun = boardRun >= 0 ? boardRun : -1;
-    if (heldRun > 0) {
-      const ahead = runTripDay[runsAt + heldRun - 1];
-      aheadStart = firstMidnight + runStart[runsAt + heldRun - 1] * 1000;
-      aheadBase = dayStartMs[(ahead & 31) + 1];
-      aheadTrip = ahead >>> 5;
-    }
-    tripT0 = pat.t0[trip];
-    offAt = pat.offAt[trip];
-    board = boardAt;
-    i = boardAt + 1;
+    firstPos[p] = -1;
+    lastPos[p] = -1;
   }
-  firstPos[p] = -1;
-  lastPos[p] = -1;
 }
 
 /**
@@ -922,10 +949,9 @@ export function search(
   const run = st.run;
   const { set, label, kind, a, b, best, prevBest, mark } = st;
   best.fill(Infinity);
-  const { marked, collected, reached, walked } = st;
+  const { marked, reached, walked } = st;
   const tr = prep.transfersFlat;
   const trAt = prep.transfersAt;
-  const patterns = prep.patterns;
   const egressCount = egress.stops.length;
 
   // Patterns idle until the end of the start's day take no collected stop before then.
@@ -982,15 +1008,10 @@ export function search(
 
     // b. collect patterns at their earliest marked position
     const collectedLength = collectPatterns(prep, st, buffer, bestDest, idleUntil);
-    const collectedItems = collected.items;
 
     // c. scan the patterns
     reached.length = 0;
-    for (let c = 0; c < collectedLength; c++) {
-      const p = collectedItems[c];
-      if (patterns[p].runs !== null) scanRuns(prep, st, p, r, prevTick, bestDest);
-      else scanPattern(prep, st, p, r, prevTick, bestDest);
-    }
+    scanRound(prep, st, r, prevTick, bestDest, collectedLength);
 
     // d. one foot path after a ride
     walkAfterRides(prep, st, row, bestDest);
