@@ -845,21 +845,28 @@ function collectPatterns(
   const markedItems = marked.items;
   const markedLength = marked.length;
   collected.length = 0;
-  // Set at the start of every stop and entry: a variable left unset on some path would be
-  // carried round both loops, and copied at each of their branches.
+  // Every variable is set at the start of every stop and entry, and no stop is left early: a
+  // variable left unset on some path would be carried round both loops, and copied at each of
+  // their branches.
+  let ms = 0;
+  let ready = 0;
+  let late = false;
+  let early = false;
   let x = 0;
+  let spEnd = 0;
   let p = 0;
   let pos = 0;
   let first = 0;
   for (let m = 0; m < markedLength; m++) {
-    const ms = markedItems[m];
-    const ready = prevBest[ms] + buffer;
-    const late = ready >= bestDest;
-    if (late && allFifo[ms] === 1) continue;
-    const early = ready < idleUntil;
-    const spEnd = spAt[ms + 1];
+    ms = markedItems[m];
+    ready = prevBest[ms] + buffer;
+    late = ready >= bestDest;
+    early = ready < idleUntil;
+    spEnd = spAt[ms + 1];
+    x = spAt[ms];
+    if (late && allFifo[ms] === 1) x = spEnd;
     p = pos = first = 0;
-    for (x = spAt[ms]; x < spEnd; x += 2) {
+    for (; x < spEnd; x += 2) {
       p = sp[x];
       pos = 0;
       first = 0;
@@ -920,15 +927,18 @@ function walkAfterRides(prep: PreparedPackage, st: SearchState, row: number, bes
 /** Appends each stop of `list` not yet marked with `tick` to `marked`, and marks it. */
 function markOnce(list: IntList, mark: Int32Array, tick: number, marked: IntList): void {
   const items = list.items;
+  const count = list.length;
   let markedItems = marked.items;
   let markedLength = marked.length;
-  for (let m = 0; m < list.length; m++) {
+  let capacity = marked.capacity;
+  for (let m = 0; m < count; m++) {
     const s = items[m];
     if (mark[s] !== tick) {
       mark[s] = tick;
-      if (markedLength === marked.capacity) {
+      if (markedLength === capacity) {
         marked.length = markedLength;
         markedItems = marked.grow();
+        capacity = marked.capacity;
       }
       markedItems[markedLength++] = s;
     }
