@@ -875,10 +875,11 @@ function collectPatterns(
       first = firstPos[p];
       if (first < 0) {
         firstPos[p] = pos;
+        lastPos[p] = pos;
         if (collected.length === collected.capacity) collected.grow();
         collected.items[collected.length++] = p;
       } else if (pos < first) firstPos[p] = pos;
-      if (pos > lastPos[p]) lastPos[p] = pos;
+      else if (pos > lastPos[p]) lastPos[p] = pos;
     }
   }
   return collected.length;
