@@ -710,7 +710,8 @@ function scanRound(
   let last = 0;
   let trip = -1;
   let base = 0;
-  let tripT0 = 0;
+  // the held trip's start: its day's start plus its first departure
+  let tripStart = 0;
   let offAt = 0;
   let board = -1;
   // the held trip's place among the pattern's runs, -1 when not known
@@ -741,7 +742,7 @@ function scanRound(
     patTrips = trips[p];
     last = lastPos[p];
     trip = board = heldRun = boardAt = boardRun = -1;
-    base = tripT0 = offAt = aheadStart = aheadBase = aheadTrip = 0;
+    base = tripStart = offAt = aheadStart = aheadBase = aheadTrip = 0;
     s = arr = ready = held = entry = m = 0;
     i = firstPos[p];
     if (pat.runs === null) {
@@ -751,51 +752,75 @@ function scanRound(
     while (i < positions) {
       boardAt = boardRun = -1;
       s = arr = ready = held = entry = m = 0;
-      for (; i < positions; i++) {
-        s = patStops[psAt + i];
-        arr = none;
-        ready = 0;
-        held = none;
-        entry = 0;
-        m = -1;
-        if (trip >= 0) arr = base + (tripT0 + arrFlat[offAt + i]) * 1000;
-        if (arr >= bestDest) {
-          if (i > last) break;
-        } else if (arr < best[s]) {
-          const at = row + s;
-          set[at] = run;
-          label[at] = arr;
-          kind[at] = ride;
-          a[at] = p;
-          b[at] = trip;
-          labelBase[at] = base;
-          labelBoard[at] = board;
-          labelAlight[at] = i;
-          best[s] = arr;
-          if (reached.length === reached.capacity) reached.grow();
-          reached.items[reached.length++] = s;
-        }
-        if (mark[s] !== prevTick || heldRun === 0) continue;
-        ready = prevBest[s] + buffer;
-        // Runs leave in order: when the one just ahead of the held trip leaves too early, so
-        // do all earlier ones. Its bound from the start list usually settles that without its
-        // trip.
-        if (heldRun > 0 && aheadStart + patDepHigh[psAt + i] * 1000 < ready) continue;
-        if (trip >= 0) held = base + (tripT0 + depFlat[offAt + i]) * 1000;
-        if (ready > held) continue;
-        if (heldRun > 0 && aheadBase + patDep[i * patTrips + aheadTrip] * 1000 < ready) continue;
-        m = firstRun(prep, p, pat, i, ready, heldRun >= 0 ? heldRun : runCount, patTrips);
-        if (m >= 0) {
-          entry = runTripDay[runsAt + m];
-          if (dayStartMs[(entry & 31) + 1] + patDep[i * patTrips + (entry >>> 5)] * 1000 < held) {
+      if (trip < 0) {
+        // No trip yet: the first marked stop that one leaves from boards it, and past the last
+        // marked stop none can.
+        for (; i <= last; i++) {
+          s = patStops[psAt + i];
+          ready = 0;
+          m = -1;
+          if (mark[s] !== prevTick) continue;
+          ready = prevBest[s] + buffer;
+          m = firstRun(prep, p, pat, i, ready, runCount, patTrips);
+          if (m >= 0) {
             boardAt = i;
             boardRun = m;
             break;
           }
-        } else if (m === BEYOND_REACH && findTrip(prep, p, i, ready, held, st.choice, -1)) {
-          boardAt = i;
-          boardRun = -2;
-          break;
+          if (m === BEYOND_REACH && findTrip(prep, p, i, ready, none, st.choice, -1)) {
+            boardAt = i;
+            boardRun = -2;
+            break;
+          }
+        }
+      } else {
+        for (; i < positions; i++) {
+          s = patStops[psAt + i];
+          ready = 0;
+          held = 0;
+          entry = 0;
+          m = -1;
+          arr = tripStart + arrFlat[offAt + i] * 1000;
+          if (arr >= bestDest) {
+            if (i > last) break;
+          } else if (arr < best[s]) {
+            const at = row + s;
+            set[at] = run;
+            label[at] = arr;
+            kind[at] = ride;
+            a[at] = p;
+            b[at] = trip;
+            labelBase[at] = base;
+            labelBoard[at] = board;
+            labelAlight[at] = i;
+            best[s] = arr;
+            if (reached.length === reached.capacity) reached.grow();
+            reached.items[reached.length++] = s;
+          }
+          if (mark[s] !== prevTick || heldRun === 0) continue;
+          ready = prevBest[s] + buffer;
+          // Runs leave in order: when the one just ahead of the held trip leaves too early, so
+          // do all earlier ones. Its bound from the start list usually settles that without
+          // its trip.
+          if (heldRun > 0 && aheadStart + patDepHigh[psAt + i] * 1000 < ready) continue;
+          held = tripStart + depFlat[offAt + i] * 1000;
+          if (ready > held) continue;
+          if (heldRun > 0 && aheadBase + patDep[i * patTrips + aheadTrip] * 1000 < ready) {
+            continue;
+          }
+          m = firstRun(prep, p, pat, i, ready, heldRun >= 0 ? heldRun : runCount, patTrips);
+          if (m >= 0) {
+            entry = runTripDay[runsAt + m];
+            if (dayStartMs[(entry & 31) + 1] + patDep[i * patTrips + (entry >>> 5)] * 1000 < held) {
+              boardAt = i;
+              boardRun = m;
+              break;
+            }
+          } else if (m === BEYOND_REACH && findTrip(prep, p, i, ready, held, st.choice, -1)) {
+            boardAt = i;
+            boardRun = -2;
+            break;
+          }
         }
       }
       if (boardAt < 0) break;
@@ -815,7 +840,7 @@ function scanRound(
         aheadBase = dayStartMs[(entry & 31) + 1];
         aheadTrip = entry >>> 5;
       }
-      tripT0 = pat.t0[trip];
+      tripStart = base + pat.t0[trip] * 1000;
       offAt = pat.offAt[trip];
       board = boardAt;
       i = boardAt + 1;
@@ -887,7 +912,12 @@ function collectPatterns(
 
 /** The foot path after a ride: from each stop that round `row` reached by ride, one transfer
  * to each stop it improves, listed in `st.walked`. */
-function walkAfterRides(prep: PreparedPackage, st: SearchState, row: number, bestDest: number): void {
+function walkAfterRides(
+  prep: PreparedPackage,
+  st: SearchState,
+  row: number,
+  bestDest: number,
+): void {
   const { set, label, kind, a, b, best, reached, walked } = st;
   const tr = prep.transfersFlat;
   const trAt = prep.transfersAt;
