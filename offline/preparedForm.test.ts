@@ -70,8 +70,49 @@ describe('the stored prepared form', () => {
     expect(back).toStrictEqual(prep);
     expect(answers(back!, at(1, 5))).toEqual(answers(prep, at(1, 5)));
     expect(answers(back!, at(1, 5)).length).toBeGreaterThan(0);
-    // Arrays that viewed one buffer still do.
+    // Arrays that viewed one buffer still do, those rebuilt at load too.
     expect(back!.arrOff[1].buffer).toBe(back!.arrFlat.buffer);
+    const withRuns = back!.patterns.find((p) => p.runs !== null)!;
+    expect(withRuns.runs!.start.buffer).toBe(back!.runStart.buffer);
+    expect(withRuns.runs!.tripDay.buffer).toBe(back!.runTripDay.buffer);
+    expect(withRuns.dayTrips[0].buffer).toBe(withRuns.dayTrips[1].buffer);
+    expect(back!.patterns.some((p) => !p.fifo)).toBe(true);
+  });
+
+  // Two patterns of the same stops that the planner merges, so that the package's rows are
+  // stored apart from the prepared patterns; one whose trip leaves two days after its service
+  // day's midnight, which has no runs across days; a stop on no line; names beyond ASCII.
+  const startingAt = (base: number) =>
+    makePackage({
+      stops: [
+        stop('Köln Süd', 50.9, 6.9),
+        stop('Straße – 🚉', 50.91, 6.9, 'é'),
+        stop('Z', 50.92, 6.9),
+        stop('nowhere', 50.93, 6.9),
+      ],
+      headsigns: ['Zürich'],
+      lines: [
+        { stops: [0, 1, 2], trips: Array.from({ length: 8 }, (_, i) => ({ t0: base + 20 * i })) },
+        { stops: [0, 1, 2], trips: [{ t0: base + 10 }] },
+        { stops: [2, 1], trips: [{ t0: hms(47) }] },
+      ],
+    });
+  it('keeps times in the narrowest kind they fit and gives them back in their own', () => {
+    const sizes = [10, 30_000, 70_000].map((base) => {
+      const pkg = startingAt(base);
+      const prep = preparePackage(pkg);
+      expect(prep.patterns).toHaveLength(2);
+      expect(prep.patterns.some((p) => p.fifo && p.runs === null)).toBe(true);
+      const bytes = encodePrepared(prep, keyOf(pkg));
+      const back = decodePrepared(bytes, keyOf(pkg));
+      expect(back).toStrictEqual(prep);
+      expect(answers(back!, at(1, 0))).toEqual(answers(prep, at(1, 0)));
+      expect(answers(back!, at(1, 0)).length).toBeGreaterThan(0);
+      return bytes.length;
+    });
+    // One, two and four bytes a time.
+    expect(sizes[0]).toBeLessThan(sizes[1]);
+    expect(sizes[1]).toBeLessThan(sizes[2]);
   });
 
   it('reads bytes that do not start at a multiple of 8', () => {
@@ -87,6 +128,8 @@ describe('the stored prepared form', () => {
     new Uint32Array(copy.buffer)[i] = value;
     return copy;
   };
+  // The first word of the tables, after the header and the tree.
+  const tables = (bytes: Uint8Array) => ((24 + new Uint32Array(bytes.buffer)[2] + 7) & ~7) / 4;
   it.each<[string, (bytes: Uint8Array) => Uint8Array, Partial<PreparedKey>?]>([
     ['cut short', (b) => b.subarray(0, b.length - 8)],
     ['empty', () => new Uint8Array(0)],
@@ -94,6 +137,8 @@ describe('the stored prepared form', () => {
     ['of another length', (b) => word(b, 5, b.length + 8)],
     ['damaged in its tree', (b) => b.map((x, i) => (i >= 40 && i < 48 ? 0x7b : x))],
     ['damaged in its tables', (b) => word(b, 4, 0x7fffff)],
+    // The first region, of bytes, said to hold narrowed integers.
+    ['damaged in the kinds of a region', (b) => word(word(b, tables(b) + 2, 1), tables(b) + 3, 5)],
     ['of another build', (b) => b, { builtAt: '2025-03-19T13:00:00.000Z' }],
     ['of another region', (b) => b, { id: 'q' }],
     ['of other days', (b) => b, { validFrom: '2025-03-21' }],
@@ -146,7 +191,9 @@ const feed = findSharedFeed();
     builtAt: '2026-09-20T00:00:00Z',
   });
   const prep = preparePackage(pkg);
-  const back = decodePrepared(encodePrepared(prep, keyOf(pkg)), keyOf(pkg));
+  const bytes = encodePrepared(prep, keyOf(pkg));
+  expect(bytes.length).toBeLessThanOrEqual(2 * Buffer.byteLength(JSON.stringify(pkg)));
+  const back = decodePrepared(bytes, keyOf(pkg));
   // Node's own comparison: the matcher takes half a minute on arrays of this size.
   expect(back).not.toBeNull();
   expect(isDeepStrictEqual(back, prep)).toBe(true);

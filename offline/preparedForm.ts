@@ -4,13 +4,17 @@
 // The encoder walks the prepared package as a plain tree (typed arrays, numbers, texts, booleans,
 // null, arrays, plain objects) without knowing its fields, so a change of the planner's layout
 // needs no change here: a file written for another layout fails the shape check and is rebuilt.
-// Typed arrays are written as their bytes, one region per buffer they view, and come back as
-// views on the file's own buffer, keeping which arrays share a buffer. The package itself is
+// Typed arrays are written one region per buffer they view, keeping which arrays share a buffer:
+// a region of integers in the narrowest kind its values fit, widened again at load by one native
+// copy, any other as its bytes, whose arrays then view the file's own buffer. What plain passes
+// over the rest rebuild exactly (departures per position, runs' starts and the like) is left out
+// and rebuilt at load, by the code that builds it in `preparePackage`. The package itself is
 // kept lean: the parts that the prepared columns hold exactly are rebuilt from them on first use.
 //
-// Layout (little-endian 32-bit words): magic, format version, the tree's length in UTF-16 units,
-// number of regions, number of views, file length; the tree as JSON in UTF-16 units; per region
-// its file offset and byte length; per view its kind, region, byte offset and length; then the
+// Layout (little-endian 32-bit words): magic, format version, the tree's length in bytes, number
+// of regions, number of views, file length; the tree as JSON in ASCII (other characters escaped);
+// per region its file offset, byte length, and its stored and its widened kind (both -1 for plain
+// bytes); per view its kind, region, byte offset in the (widened) region and length; then the
 // regions, each at a multiple of 8.
 
 import {
@@ -21,8 +25,9 @@ import {
   type TransferRow,
   type TripRow,
 } from './offlinePlanner';
+import { restoreDerived, withoutDerived } from './planner/prepare';
 
-export const PREPARED_FORMAT_VERSION = 2;
+export const PREPARED_FORMAT_VERSION = 3;
 const MAGIC = 0x4650524b; // "KRPF"
 const HEADER_WORDS = 6;
 
@@ -47,6 +52,16 @@ const KINDS = [
 ] as const;
 
 type Typed = InstanceType<(typeof KINDS)[number]>;
+type Kind = (typeof KINDS)[number];
+
+// The integer kinds a region of integers may be stored in, narrowest first, with their ranges.
+const NARROW: [Kind, number, number][] = [
+  [Uint8Array, 0, 0xff],
+  [Int8Array, -0x80, 0x7f],
+  [Uint16Array, 0, 0xffff],
+  [Int16Array, -0x8000, 0x7fff],
+];
+const WIDENED: readonly Kind[] = [Int16Array, Uint16Array, Int32Array];
 
 function kindOf(view: ArrayBufferView): number {
   for (let k = 0; k < KINDS.length; k++) if (view instanceof KINDS[k]) return k;
@@ -155,7 +170,7 @@ function decode(e: Encoded, views: Typed[], shapes: string[][]): unknown {
 // Shape: the key lists of the objects met along each path, arrays taken as one element. A stored
 // form is used only when its shape equals that of what `preparePackage` builds now.
 
-function shapeOf(prepared: Omit<PreparedPackage, 'pkg'>): string[] {
+function shapeOf(prepared: unknown): string[] {
   const seen = new Set<string>();
   const walk = (v: unknown, path: string) => {
     if (v === null || typeof v !== 'object') return;
@@ -228,6 +243,7 @@ function currentLayout(): { shape: Set<string>; layout: string } {
     const prep = preparePackage(SAMPLE);
     const { pkg: _pkg, ...rest } = prep;
     const w: Writer = { views: [], shapes: [], shapeIds: new Map() };
+    // Of everything, the rebuilt arrays too: a planner that builds those otherwise is another.
     const text = JSON.stringify([encode(w, rest), encode(w, leanPackage(prep)), w.shapes]);
     let hash = 0x811c9dc5;
     const mix = (x: number) => (hash = Math.imul(hash ^ x, 0x01000193));
@@ -238,7 +254,7 @@ function currentLayout(): { shape: Set<string>; layout: string } {
       const bytes = new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
       for (let i = 0; i < bytes.length; i++) mix(bytes[i]);
     }
-    current = { shape: new Set(shapeOf(rest)), layout: (hash >>> 0).toString(16) };
+    current = { shape: new Set(shapeOf(withoutDerived(rest))), layout: (hash >>> 0).toString(16) };
   }
   return current;
 }
@@ -261,7 +277,77 @@ interface LeanPackage {
   keys: string[];
   rest: Record<string, unknown>;
   derived: ('patterns' | 'profiles')[];
+  /** the pattern rows as columns, when the prepared patterns do not give them back */
+  rows: PatternColumns | null;
   transfers: Int32Array | null;
+}
+
+/** Pattern rows flat: pattern p's stops and trips from `stopsAt[p]` and `tripsAt[p]`, each
+ * column in the narrowest kind it fits, which a load then keeps as it is: they are read once. */
+interface PatternColumns {
+  stopsAt: Typed;
+  stops: Typed;
+  tripsAt: Typed;
+  /** per trip its row's five values, each in a column of its own */
+  trips: Typed[];
+}
+
+const isInt32 = (x: unknown) => typeof x === 'number' && (x | 0) === x && !Object.is(x, -0);
+
+/** The rows as columns, or null when they hold anything the columns would not give back. */
+function patternColumns(rows: unknown): PatternColumns | null {
+  if (!Array.isArray(rows)) return null;
+  let nStops = 0;
+  let nTrips = 0;
+  for (const p of rows) {
+    if (p === null || typeof p !== 'object' || Object.keys(p).join() !== 'stops,trips') return null;
+    if (!Array.isArray(p.stops) || !Array.isArray(p.trips)) return null;
+    nStops += p.stops.length;
+    nTrips += p.trips.length;
+  }
+  const stopsAt = new Int32Array(rows.length + 1);
+  const stops = new Int32Array(nStops);
+  const tripsAt = new Int32Array(rows.length + 1);
+  const trips = Array.from({ length: 5 }, () => new Int32Array(nTrips));
+  for (let p = 0; p < rows.length; p++) {
+    const row = rows[p] as PatternRow;
+    let s = stopsAt[p];
+    for (const x of row.stops) {
+      if (!isInt32(x)) return null;
+      stops[s++] = x;
+    }
+    stopsAt[p + 1] = s;
+    let j = tripsAt[p];
+    for (const trip of row.trips) {
+      if (!Array.isArray(trip) || trip.length !== 5) return null;
+      for (let c = 0; c < 5; c++) {
+        if (!isInt32(trip[c])) return null;
+        trips[c][j] = trip[c];
+      }
+      j++;
+    }
+    tripsAt[p + 1] = j;
+  }
+  return {
+    stopsAt: narrowed(stopsAt),
+    stops: narrowed(stops),
+    tripsAt: narrowed(tripsAt),
+    trips: trips.map(narrowed),
+  };
+}
+
+function rowsOf(cols: PatternColumns): PatternRow[] {
+  const { stopsAt, stops, tripsAt, trips } = cols;
+  const [c0, c1, c2, c3, c4] = trips;
+  const rows: PatternRow[] = new Array(stopsAt.length - 1);
+  for (let p = 0; p < rows.length; p++) {
+    const tripRows: TripRow[] = new Array(tripsAt[p + 1] - tripsAt[p]);
+    for (let j = tripsAt[p]; j < tripsAt[p + 1]; j++) {
+      tripRows[j - tripsAt[p]] = [c0[j], c1[j], c2[j], c3[j], c4[j]];
+    }
+    rows[p] = { stops: Array.from(stops.subarray(stopsAt[p], stopsAt[p + 1])), trips: tripRows };
+  }
+  return rows;
 }
 
 function patternsOf(prep: PreparedPackage): PatternRow[] {
@@ -294,6 +380,7 @@ function leanPackage(prep: PreparedPackage): LeanPackage {
   const derived: LeanPackage['derived'] = [];
   // Written whole when a pattern object carries more than its stops and trips.
   const rows = prep.pkg.patterns;
+  let columns: PatternColumns | null = null;
   if (
     Array.isArray(rows) &&
     rows.every((p) => Object.keys(p).join() === 'stops,trips') &&
@@ -301,6 +388,10 @@ function leanPackage(prep: PreparedPackage): LeanPackage {
   ) {
     derived.push('patterns');
     delete rest.patterns;
+  } else {
+    // Patterns that the planner merged or split no longer give the rows back.
+    columns = patternColumns(rows);
+    if (columns !== null) delete rest.patterns;
   }
   if (Array.isArray(prep.pkg.profiles) && sameJson(profilesOf(prep), prep.pkg.profiles)) {
     derived.push('profiles');
@@ -315,7 +406,7 @@ function leanPackage(prep: PreparedPackage): LeanPackage {
       delete rest.transfers;
     }
   }
-  return { keys: Object.keys(pkg), rest, derived, transfers };
+  return { keys: Object.keys(pkg), rest, derived, rows: columns, transfers };
 }
 
 /** The package again, with the rebuilt parts made on first read. */
@@ -336,9 +427,10 @@ function fullPackage(lean: LeanPackage, prep: PreparedPackage): OfflinePackage {
         return value;
       },
     });
-  const { transfers } = lean;
+  const { transfers, rows } = lean;
   for (const key of lean.keys) {
     if (key === 'patterns' && lean.derived.includes('patterns')) lazy(key, () => patternsOf(prep));
+    else if (key === 'patterns' && rows) lazy(key, () => rowsOf(rows));
     else if (key === 'profiles' && lean.derived.includes('profiles')) {
       lazy(key, () => profilesOf(prep));
     } else if (key === 'transfers' && transfers) {
@@ -358,65 +450,130 @@ function fullPackage(lean: LeanPackage, prep: PreparedPackage): OfflinePackage {
 // Bytes
 
 const align8 = (n: number) => (n + 7) & ~7;
+const REGION_WORDS = 4;
+const VIEW_WORDS = 4;
+
+interface Region {
+  index: number;
+  lo: number;
+  hi: number;
+  /** the kind of all its views, or -1 when they differ */
+  kind: number;
+  /** the kind it is stored in when narrower than `kind`, else -1 (written as its bytes) */
+  narrow: number;
+}
+
+/** The narrowest integer kind that holds every value of the region, or -1 for its own bytes. */
+function narrowKind(buffer: ArrayBufferLike, r: Region): number {
+  const Wide = KINDS[r.kind];
+  if (!WIDENED.includes(Wide)) return -1;
+  const Narrow = narrowest(
+    new Wide(buffer as ArrayBuffer, r.lo, (r.hi - r.lo) / Wide.BYTES_PER_ELEMENT),
+  );
+  return Narrow.BYTES_PER_ELEMENT < Wide.BYTES_PER_ELEMENT ? KINDS.indexOf(Narrow) : -1;
+}
+
+/** The narrowest integer kind that holds every value of an Int16, Uint16 or Int32 array. */
+function narrowest(values: ArrayLike<number>): Kind {
+  let low = 0;
+  let high = 0;
+  for (let i = 0; i < values.length; i++) {
+    if (values[i] < low) low = values[i];
+    else if (values[i] > high) high = values[i];
+  }
+  for (const [Narrow, min, max] of NARROW) if (low >= min && high <= max) return Narrow;
+  return Int32Array;
+}
+
+const narrowed = (values: Int32Array<ArrayBuffer>): Typed => {
+  const Narrow = narrowest(values);
+  return Narrow === Int32Array ? values : new Narrow(values);
+};
+
+// The tree as ASCII, one byte a character: JSON keeps other characters within its texts, where
+// an escape stands for them.
+const asAscii = (json: string) =>
+  json.replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
 /** The stored form of a prepared package; throws when the package holds a value it cannot write. */
 export function encodePrepared(prep: PreparedPackage, key: PreparedKey): Uint8Array {
   const layout = currentLayout().layout;
   const { pkg: _pkg, ...rest } = prep;
+  const lean = withoutDerived(rest);
   const w: Writer = { views: [], shapes: [], shapeIds: new Map() };
-  const tree = wrapped(encode(w, rest));
-  const lean = leanPackage(prep);
-  const leanTree = wrapped(encode(w, lean));
-  const meta = JSON.stringify({
-    key,
-    layout,
-    shape: shapeOf(rest),
-    shapes: w.shapes,
-    tree,
-    pkg: leanTree,
-  });
+  const tree = wrapped(encode(w, lean));
+  const leanTree = wrapped(encode(w, leanPackage(prep)));
+  const meta = asAscii(
+    JSON.stringify({ key, layout, shape: shapeOf(lean), shapes: w.shapes, tree, pkg: leanTree }),
+  );
 
   // One region per buffer, spanning the bytes its views reach.
-  const regionOf = new Map<ArrayBufferLike, { index: number; lo: number; hi: number }>();
+  const regionOf = new Map<ArrayBufferLike, Region>();
   for (const v of w.views) {
     const r = regionOf.get(v.buffer);
     const lo = v.byteOffset;
     const hi = v.byteOffset + v.byteLength;
+    const kind = kindOf(v);
     if (r) {
       r.lo = Math.min(r.lo, lo);
       r.hi = Math.max(r.hi, hi);
-    } else regionOf.set(v.buffer, { index: regionOf.size, lo, hi });
+      if (r.kind !== kind) r.kind = -1;
+    } else regionOf.set(v.buffer, { index: regionOf.size, lo, hi, kind, narrow: -1 });
   }
   const regions = [...regionOf];
+  for (const [buffer, r] of regions) {
+    if (r.kind >= 0) r.narrow = narrowKind(buffer, r);
+    // A region of bytes starts at the multiple of 8 below its first view, so every view stays
+    // aligned; a narrowed one at its first view, as its widened copy will.
+    if (r.narrow < 0) r.lo -= r.lo % 8;
+  }
+  const storedBytes = (r: Region) =>
+    r.narrow < 0
+      ? r.hi - r.lo
+      : ((r.hi - r.lo) / KINDS[r.kind].BYTES_PER_ELEMENT) * KINDS[r.narrow].BYTES_PER_ELEMENT;
   const metaAt = HEADER_WORDS * 4;
-  const tablesAt = align8(metaAt + meta.length * 2);
-  const dataAt = align8(tablesAt + (regions.length * 2 + w.views.length * 4) * 4);
+  const tablesAt = align8(metaAt + meta.length);
+  const dataAt = align8(
+    tablesAt + (regions.length * REGION_WORDS + w.views.length * VIEW_WORDS) * 4,
+  );
   const regionAt: number[] = [];
   let end = dataAt;
   for (const [, r] of regions) {
-    // A region starts at the multiple of 8 below its first view, so every view stays aligned.
     regionAt.push(end);
-    end = align8(end + r.hi - (r.lo - (r.lo % 8)));
+    end = align8(end + storedBytes(r));
   }
   const bytes = new Uint8Array(end);
   const words = new Uint32Array(bytes.buffer);
   words.set([MAGIC, PREPARED_FORMAT_VERSION, meta.length, regions.length, w.views.length, end]);
-  const units = new Uint16Array(bytes.buffer, metaAt, meta.length);
-  for (let i = 0; i < meta.length; i++) units[i] = meta.charCodeAt(i);
-  const table = new Int32Array(bytes.buffer, tablesAt, regions.length * 2 + w.views.length * 4);
+  for (let i = 0; i < meta.length; i++) bytes[metaAt + i] = meta.charCodeAt(i);
+  const table = new Int32Array(
+    bytes.buffer,
+    tablesAt,
+    regions.length * REGION_WORDS + w.views.length * VIEW_WORDS,
+  );
   regions.forEach(([buffer, r], i) => {
-    const base = r.lo - (r.lo % 8);
-    table[2 * i] = regionAt[i];
-    table[2 * i + 1] = r.hi - base;
-    bytes.set(new Uint8Array(buffer, base, r.hi - base), regionAt[i]);
+    const t = REGION_WORDS * i;
+    table[t] = regionAt[i];
+    table[t + 1] = storedBytes(r);
+    table[t + 2] = r.narrow;
+    table[t + 3] = r.narrow < 0 ? -1 : r.kind;
+    if (r.narrow < 0) bytes.set(new Uint8Array(buffer, r.lo, r.hi - r.lo), regionAt[i]);
+    else {
+      const Wide = KINDS[r.kind];
+      const count = (r.hi - r.lo) / Wide.BYTES_PER_ELEMENT;
+      new KINDS[r.narrow](bytes.buffer, regionAt[i], count).set(
+        new Wide(buffer as ArrayBuffer, r.lo, count),
+      );
+    }
   });
-  const viewsAt = regions.length * 2;
+  const viewsAt = regions.length * REGION_WORDS;
   w.views.forEach((v, i) => {
     const r = regionOf.get(v.buffer)!;
-    table[viewsAt + 4 * i] = kindOf(v);
-    table[viewsAt + 4 * i + 1] = r.index;
-    table[viewsAt + 4 * i + 2] = v.byteOffset - (r.lo - (r.lo % 8));
-    table[viewsAt + 4 * i + 3] = (v as Typed).length;
+    const t = viewsAt + VIEW_WORDS * i;
+    table[t] = kindOf(v);
+    table[t + 1] = r.index;
+    table[t + 2] = v.byteOffset - r.lo;
+    table[t + 3] = (v as Typed).length;
   });
   return bytes;
 }
@@ -428,7 +585,7 @@ const sameKey = (a: PreparedKey, b: PreparedKey) =>
   a.validFrom === b.validFrom &&
   a.days === b.days;
 
-function textOf(units: Uint16Array): string {
+function textOf(units: Uint8Array): string {
   const parts: string[] = [];
   for (let i = 0; i < units.length; i += 8192) {
     parts.push(String.fromCharCode.apply(null, units.subarray(i, i + 8192) as unknown as number[]));
@@ -438,7 +595,8 @@ function textOf(units: Uint16Array): string {
 
 /**
  * The prepared package that the bytes hold, or null when they are not a stored form of this
- * version and layout for this package, or are cut short or damaged. The arrays view `bytes`.
+ * version and layout for this package, or are cut short or damaged. Arrays stored in their own
+ * kind view `bytes`.
  */
 export function decodePrepared(bytes: Uint8Array, key: PreparedKey): PreparedPackage | null {
   try {
@@ -448,33 +606,66 @@ export function decodePrepared(bytes: Uint8Array, key: PreparedKey): PreparedPac
     const { buffer, byteOffset: at, byteLength: size } = own;
     if (size < HEADER_WORDS * 4) return null;
     const head = new Uint32Array(buffer, at, HEADER_WORDS);
-    const [magic, version, metaUnits, nRegions, nViews, length] = head;
+    const [magic, version, metaBytes, nRegions, nViews, length] = head;
     if (magic !== MAGIC || version !== PREPARED_FORMAT_VERSION || length !== size) return null;
     const metaAt = HEADER_WORDS * 4;
-    const tablesAt = align8(metaAt + metaUnits * 2);
-    const dataAt = align8(tablesAt + (nRegions * 2 + nViews * 4) * 4);
+    const tablesAt = align8(metaAt + metaBytes);
+    const dataAt = align8(tablesAt + (nRegions * REGION_WORDS + nViews * VIEW_WORDS) * 4);
     if (dataAt > size) return null;
-    const meta = JSON.parse(textOf(new Uint16Array(buffer, at + metaAt, metaUnits)));
+    const meta = JSON.parse(textOf(new Uint8Array(buffer, at + metaAt, metaBytes)));
     if (!sameKey(meta.key, key) || !knownLayout(meta)) return null;
-    const table = new Int32Array(buffer, at + tablesAt, nRegions * 2 + nViews * 4);
+    const table = new Int32Array(
+      buffer,
+      at + tablesAt,
+      nRegions * REGION_WORDS + nViews * VIEW_WORDS,
+    );
+    // Per region the buffer its views view, where it starts there, its length and its kind.
+    const regionBuffer: ArrayBufferLike[] = new Array(nRegions);
+    const regionBase = new Int32Array(nRegions);
+    const regionLength = new Int32Array(nRegions);
+    const regionKind = new Int32Array(nRegions);
+    for (let r = 0; r < nRegions; r++) {
+      const t = REGION_WORDS * r;
+      const from = table[t];
+      const n = table[t + 1];
+      if (from < dataAt || n < 0 || from + n > size) return null;
+      if (table[t + 2] < 0) {
+        regionBuffer[r] = buffer;
+        regionBase[r] = at + from;
+        regionLength[r] = n;
+        regionKind[r] = -1;
+        continue;
+      }
+      const Narrow = KINDS[table[t + 2]];
+      const Wide = KINDS[table[t + 3]];
+      if (!NARROW.some(([k]) => k === Narrow) || !WIDENED.includes(Wide)) return null;
+      if (n % Narrow.BYTES_PER_ELEMENT !== 0) return null;
+      const wide = new Wide(
+        new Narrow(buffer as ArrayBuffer, at + from, n / Narrow.BYTES_PER_ELEMENT),
+      );
+      regionBuffer[r] = wide.buffer;
+      regionBase[r] = 0;
+      regionLength[r] = wide.byteLength;
+      regionKind[r] = table[t + 3];
+    }
     const views: Typed[] = new Array(nViews);
+    const viewsAt = nRegions * REGION_WORDS;
     for (let i = 0; i < nViews; i++) {
-      const t = nRegions * 2 + 4 * i;
+      const t = viewsAt + VIEW_WORDS * i;
       const Kind = KINDS[table[t]];
       const r = table[t + 1];
       if (Kind === undefined || r < 0 || r >= nRegions) return null;
-      const regionAt = table[2 * r];
-      const regionEnd = regionAt + table[2 * r + 1];
-      const from = regionAt + table[t + 2];
+      if (regionKind[r] >= 0 && regionKind[r] !== table[t]) return null;
+      const from = table[t + 2];
       const n = table[t + 3];
-      if (regionAt < dataAt || regionEnd > size || from < regionAt || n < 0) return null;
-      if (from + n * Kind.BYTES_PER_ELEMENT > regionEnd) return null;
-      views[i] = new Kind(buffer as ArrayBuffer, at + from, n);
+      if (from < 0 || n < 0 || from + n * Kind.BYTES_PER_ELEMENT > regionLength[r]) return null;
+      views[i] = new Kind(regionBuffer[r] as ArrayBuffer, regionBase[r] + from, n);
     }
     const columns = decode(meta.tree, views, meta.shapes) as Omit<PreparedPackage, 'pkg'>;
     const lean = decode(meta.pkg, views, meta.shapes) as LeanPackage;
     // The package first, as `preparePackage` orders its fields.
     const prep = { pkg: null as unknown as OfflinePackage, ...columns };
+    restoreDerived(prep);
     prep.pkg = fullPackage(lean, prep);
     return prep;
   } catch {

@@ -105,12 +105,10 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
   const depBuf = new Int32Array(offTotal);
   const arrOff: Int32Array[] = new Array(profiles.length);
   const depOff: Int32Array[] = new Array(profiles.length);
-  const profStart = new Int32Array(profiles.length);
   let at = 0;
   for (let i = 0; i < profiles.length; i++) {
     const pr = profiles[i];
     const n = pr.length / 2 + 1;
-    profStart[i] = at;
     const a = arrBuf.subarray(at, at + n);
     const d = depBuf.subarray(at, at + n);
     at += n;
@@ -130,6 +128,8 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
     arrOff[i] = a;
     depOff[i] = d;
   }
+  const profStart = profileStarts(arrOff);
+  const week = serviceDays(masks, pkg.days);
 
   // 3. patterns: columns, spans, modes, occurrence counts
   // One bit per mode in a byte (there are eight); other mode texts are not listed for a group.
@@ -157,7 +157,6 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
     const nt = pat.trips.length;
     const t0 = new Int32Array(nt);
     const prof = new Int32Array(nt);
-    const offAt = new Int32Array(nt);
     const svc = new Int32Array(nt);
     const route = new Int32Array(nt);
     const head = new Int32Array(nt);
@@ -174,7 +173,6 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
       if (j > 0 && trip[3] < t0[j - 1]) fail(`${tw} is out of order: trips must be sorted by t0`);
       t0[j] = trip[3];
       prof[j] = checkRef(trip[4], profiles.length, 'profile', tw);
-      offAt[j] = profStart[prof[j]];
       if (depOff[prof[j]].length !== n) {
         fail(`${tw} has a profile of ${depOff[prof[j]].length} positions for ${n} stops`);
       }
@@ -183,22 +181,22 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
     }
     if (modes !== 0) for (let i = 0; i < n; i++) stopModes[pStops[i]] |= modes;
     const fifo = isFifo(t0, prof, arrOff, depOff);
-    const dayTrips = fifo ? tripsByDay(svc, masks, pkg.days) : [];
-    const byPos = departuresByPosition(t0, prof, depOff, n, fifo, svc, masks);
-    prepared[p] = {
+    const made: PreparedPattern = {
       stops: pStops,
       t0,
       prof,
-      offAt,
+      offAt: NO_OFFSETS,
       svc,
       route,
       head,
       maxSpan,
-      ...byPos,
+      ...tripOrderByPosition(t0, prof, depOff, n, fifo, svc, masks),
       fifo,
-      dayTrips,
+      dayTrips: [],
       runs: null,
     };
+    derivePattern(made, profStart, depBuf, week);
+    prepared[p] = made;
   }
 
   // 5. stop → (to stop, seconds)
@@ -226,7 +224,8 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
   // 8. the clock, and the runs across days that it orders
   const dayStartMs = new Float64Array(pkg.days + 3);
   for (let i = 0; i < dayStartMs.length; i++) dayStartMs[i] = berlinMidnight(pkg.validFrom, i - 1);
-  const searched = mergeSameStops(prepared, arrOff, depOff, masks, pkg.days, dayStartMs);
+  const offsets = { arrOff, depOff, profStart, depFlat: depBuf, week };
+  const searched = mergeSameStops(prepared, offsets, masks, dayStartMs);
   for (const pat of searched) {
     if (pat.fifo && pat.runs === null) pat.runs = runsAcrossDays(pat, depOff, dayStartMs);
   }
@@ -241,6 +240,7 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
     }
   });
   const flat = flattenPatterns(searched);
+  const hours = runStartsAndHours(searched, flat.runTripDay, flat.runAt, dayStartMs);
 
   return {
     pkg,
@@ -253,7 +253,15 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
     depFlat: depBuf,
     patterns: searched,
     fifoOf: Uint8Array.from(searched, (pat) => (pat.fifo ? 1 : 0)),
-    ...flat,
+    patStops: flat.patStops,
+    patDepLow: flat.patDepLow,
+    patDepHigh: flat.patDepHigh,
+    patAt: flat.patAt,
+    runStart: hours.runStart,
+    runTripDay: flat.runTripDay,
+    runAt: flat.runAt,
+    hourRun: hours.hourRun,
+    hourAt: hours.hourAt,
     stopPatterns: stopPatterns.lists,
     transfers: transferLists.lists,
     stopPatternsFlat: stopPatterns.buf,
@@ -272,6 +280,90 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
 /** The trips of a pattern, in the order of their starts. */
 type TripColumns = Pick<PreparedPattern, 't0' | 'prof' | 'offAt' | 'svc' | 'route' | 'head'>;
 
+/** Where each profile's offsets start in `arrFlat` and `depFlat`: the profiles lie end to end. */
+function profileStarts(arrOff: Int32Array[]): Int32Array {
+  const start = new Int32Array(arrOff.length);
+  for (let i = 1; i < arrOff.length; i++) start[i] = start[i - 1] + arrOff[i - 1].length;
+  return start;
+}
+
+/**
+ * The arrays of a prepared package that plain passes over its other arrays rebuild exactly, left
+ * out of a stored form: `preparePackage` builds them with the same functions that fill them in
+ * after a load (`restoreDerived`), so that the two cannot differ.
+ */
+export function withoutDerived(prep: Omit<PreparedPackage, 'pkg'>): Record<string, unknown> {
+  return {
+    ...prep,
+    patterns: prep.patterns.map((pat) => ({
+      ...pat,
+      offAt: null,
+      dep: null,
+      aheadDep: null,
+      dayTrips: null,
+      runs: pat.runs === null ? null : { ...pat.runs, start: null },
+    })),
+    runStart: null,
+    hourRun: null,
+    hourAt: null,
+  };
+}
+
+/** Fills in what `withoutDerived` left out, in place. Linear passes only: it runs at start. */
+export function restoreDerived(prep: PreparedPackage): void {
+  const profStart = profileStarts(prep.arrOff);
+  const { patterns, depFlat, dayStartMs } = prep;
+  const week = serviceDays(prep.masks, prep.days);
+  for (let p = 0; p < patterns.length; p++) derivePattern(patterns[p], profStart, depFlat, week);
+  const hours = runStartsAndHours(patterns, prep.runTripDay, prep.runAt, dayStartMs);
+  prep.runStart = hours.runStart;
+  prep.hourRun = hours.hourRun;
+  prep.hourAt = hours.hourAt;
+}
+
+/**
+ * A pattern's trips' profile starts (`offAt`), its departures per position (`dep`, in the order
+ * of `depTrip` on a pattern that is not FIFO, with `aheadDep`) and, when FIFO, its trips per day.
+ */
+function derivePattern(
+  pat: PreparedPattern,
+  profStart: Int32Array,
+  depFlat: Int32Array,
+  week: ServiceDays,
+): void {
+  const { t0, prof } = pat;
+  const nt = t0.length;
+  const positions = pat.stops.length;
+  const offAt = new Int32Array(nt);
+  for (let j = 0; j < nt; j++) offAt[j] = profStart[prof[j]];
+  const dep = new Int32Array(positions * nt);
+  const order = pat.depTrip;
+  if (order === null) {
+    for (let j = 0; j < nt; j++) {
+      const base = t0[j];
+      const end = offAt[j] + positions;
+      for (let f = offAt[j], k = j; f < end; f++, k += nt) dep[k] = base + depFlat[f];
+    }
+    pat.aheadDep = null;
+  } else {
+    const group = pat.tripMask;
+    const aheadDep = new Int32Array(positions * nt);
+    for (let i = 0; i < positions; i++) {
+      const row = i * nt;
+      for (let x = 0; x < nt; x++) {
+        const j = order[row + x];
+        dep[row + x] = t0[j] + depFlat[offAt[j] + i];
+        aheadDep[j * positions + i] =
+          x > 0 && group[order[row + x - 1]] === group[j] ? dep[row + x - 1] : -1;
+      }
+    }
+    pat.aheadDep = aheadDep;
+  }
+  pat.offAt = offAt;
+  pat.dep = dep;
+  pat.dayTrips = pat.fifo ? tripsByDay(pat.svc, week) : [];
+}
+
 /**
  * The patterns with the trips of patterns of the same stops merged into as few patterns as keep
  * them as fast to search (FIFO, and with runs across days): a search then scans those stops about
@@ -280,12 +372,17 @@ type TripColumns = Pick<PreparedPattern, 't0' | 'prof' | 'offAt' | 'svc' | 'rout
  */
 function mergeSameStops(
   prepared: PreparedPattern[],
-  arrOff: Int32Array[],
-  depOff: Int32Array[],
+  offsets: {
+    arrOff: Int32Array[];
+    depOff: Int32Array[];
+    profStart: Int32Array;
+    depFlat: Int32Array;
+    week: ServiceDays;
+  },
   masks: Int32Array,
-  days: number,
   dayStartMs: Float64Array,
 ): PreparedPattern[] {
+  const { arrOff, depOff } = offsets;
   const byStops = new Map<string, number[]>();
   for (let p = 0; p < prepared.length; p++) {
     const key = prepared[p].stops.join(',');
@@ -339,7 +436,7 @@ function mergeSameStops(
       const columns: TripColumns = {
         t0: Int32Array.from(lane, (x) => patOf(x).t0[x.j]),
         prof: Int32Array.from(lane, (x) => patOf(x).prof[x.j]),
-        offAt: Int32Array.from(lane, (x) => patOf(x).offAt[x.j]),
+        offAt: NO_OFFSETS,
         svc: Int32Array.from(lane, (x) => patOf(x).svc[x.j]),
         route: Int32Array.from(lane, (x) => patOf(x).route[x.j]),
         head: Int32Array.from(lane, (x) => patOf(x).head[x.j]),
@@ -353,11 +450,12 @@ function mergeSameStops(
         stops: prepared[parts[0]].stops,
         ...columns,
         maxSpan,
-        ...departuresByPosition(t0, prof, depOff, n, true, svc, masks),
+        ...tripOrderByPosition(t0, prof, depOff, n, true, svc, masks),
         fifo: true,
-        dayTrips: tripsByDay(svc, masks, days),
+        dayTrips: [],
         runs: null,
       };
+      derivePattern(pat, offsets.profStart, offsets.depFlat, offsets.week);
       pat.runs = runsAcrossDays(pat, depOff, dayStartMs);
       if (pat.runs === null) break; // slower to search merged than apart
       merged.push(pat);
@@ -405,7 +503,10 @@ function isFifo(
   return true;
 }
 
-function departuresByPosition(
+/** On a pattern that is not FIFO, the trips in the order of their departures at each position
+ * (`depTrip`), those of one day mask side by side, and the masks' runs; `dep` and `aheadDep`
+ * follow from that order (`derivePattern`). */
+function tripOrderByPosition(
   t0: Int32Array,
   prof: Int32Array,
   depOff: Int32Array[],
@@ -417,15 +518,9 @@ function departuresByPosition(
   PreparedPattern,
   'dep' | 'depTrip' | 'aheadDep' | 'tripMask' | 'maskOf' | 'maskStart' | 'maskAlone'
 > {
-  const nt = t0.length;
-  const dep = new Int32Array(positions * nt);
-  for (let j = 0; j < nt; j++) {
-    const off = depOff[prof[j]];
-    for (let i = 0; i < positions; i++) dep[i * nt + j] = t0[j] + off[i];
-  }
   if (fifo) {
     return {
-      dep,
+      dep: NO_OFFSETS,
       depTrip: null,
       aheadDep: null,
       tripMask: NO_OFFSETS,
@@ -434,6 +529,7 @@ function departuresByPosition(
       maskAlone: new Uint8Array(0),
     };
   }
+  const nt = t0.length;
   // Trips of one day mask side by side, so that a day's search reads only trips that run on it.
   const maskList: number[] = [];
   const group = new Int32Array(nt);
@@ -445,18 +541,11 @@ function departuresByPosition(
   }
   const order = Array.from({ length: nt }, (_, j) => j);
   const depTrip = new Int32Array(positions * nt);
-  const aheadDep = new Int32Array(positions * nt);
+  const times = new Int32Array(nt);
   for (let i = 0; i < positions; i++) {
-    const row = i * nt;
-    const times = dep.slice(row, row + nt);
+    for (let j = 0; j < nt; j++) times[j] = t0[j] + depOff[prof[j]][i];
     order.sort((x, y) => group[x] - group[y] || times[x] - times[y] || x - y);
-    for (let x = 0; x < nt; x++) {
-      const j = order[x];
-      depTrip[row + x] = j;
-      dep[row + x] = times[j];
-      aheadDep[j * positions + i] =
-        x > 0 && group[order[x - 1]] === group[j] ? dep[row + x - 1] : -1;
-    }
+    depTrip.set(order, i * nt);
   }
   const maskStart = new Int32Array(maskList.length + 1);
   for (let j = 0; j < nt; j++) maskStart[group[j] + 1]++;
@@ -465,9 +554,9 @@ function departuresByPosition(
     maskList.every((other, h) => h === g || (other & m) === 0) ? 1 : 0,
   );
   return {
-    dep,
+    dep: NO_OFFSETS,
     depTrip,
-    aheadDep,
+    aheadDep: null,
     tripMask: group,
     maskOf: Int32Array.from(maskList),
     maskStart,
@@ -475,16 +564,71 @@ function departuresByPosition(
   };
 }
 
-function tripsByDay(svc: Int32Array, masks: Int32Array, days: number): Int32Array[] {
-  const count = new Int32Array(days + 1);
-  for (let j = 0; j < svc.length; j++) {
-    for (let k = 0; k < days; k++) if ((masks[svc[j]] & (1 << k)) !== 0) count[k + 1]++;
+/**
+ * The service days for `tripsByDay`, worked out once per package: per day the first day on which
+ * the same services run (itself when none before it), whose trips a later day's are then a copy
+ * of, which takes one native call instead of a loop; and per service its days among the others.
+ */
+interface ServiceDays {
+  days: number;
+  /** per day the first day with the same services */
+  alike: Int32Array;
+  /** per service from `daysAt[s]` the days it runs on that are their own `alike` */
+  daysAt: Int32Array;
+  dayList: Int32Array;
+}
+
+function serviceDays(masks: Int32Array, days: number): ServiceDays {
+  // Days with equal services have equal sums: only those are compared service by service.
+  const sum = new Float64Array(days);
+  for (let s = 0; s < masks.length; s++) {
+    for (let k = 0; k < days; k++) if ((masks[s] & (1 << k)) !== 0) sum[k] += s + 1;
   }
-  for (let k = 0; k < days; k++) count[k + 1] += count[k];
+  const alike = new Int32Array(days);
+  for (let k = 0; k < days; k++) {
+    alike[k] = k;
+    for (let e = 0; e < k; e++) {
+      if (alike[e] !== e || sum[e] !== sum[k]) continue;
+      let s = 0;
+      while (s < masks.length && ((masks[s] >>> e) & 1) === ((masks[s] >>> k) & 1)) s++;
+      if (s === masks.length) {
+        alike[k] = e;
+        break;
+      }
+    }
+  }
+  const daysAt = new Int32Array(masks.length + 1);
+  for (let s = 0; s < masks.length; s++) {
+    let n = 0;
+    for (let k = 0; k < days; k++) if (alike[k] === k && (masks[s] & (1 << k)) !== 0) n++;
+    daysAt[s + 1] = daysAt[s] + n;
+  }
+  const dayList = new Int32Array(daysAt[masks.length]);
+  for (let s = 0, at = 0; s < masks.length; s++) {
+    for (let k = 0; k < days; k++) {
+      if (alike[k] === k && (masks[s] & (1 << k)) !== 0) dayList[at++] = k;
+    }
+  }
+  return { days, alike, daysAt, dayList };
+}
+
+function tripsByDay(svc: Int32Array, week: ServiceDays): Int32Array[] {
+  const { days, alike, daysAt, dayList } = week;
+  const size = new Int32Array(days);
+  for (let j = 0; j < svc.length; j++) {
+    for (let x = daysAt[svc[j]], end = daysAt[svc[j] + 1]; x < end; x++) size[dayList[x]]++;
+  }
+  const count = new Int32Array(days + 1);
+  for (let k = 0; k < days; k++) count[k + 1] = count[k] + size[alike[k]];
   const buf = new Int32Array(count[days]);
   const fill = count.slice(0, days);
   for (let j = 0; j < svc.length; j++) {
-    for (let k = 0; k < days; k++) if ((masks[svc[j]] & (1 << k)) !== 0) buf[fill[k]++] = j;
+    for (let x = daysAt[svc[j]], end = daysAt[svc[j] + 1]; x < end; x++) {
+      buf[fill[dayList[x]]++] = j;
+    }
+  }
+  for (let k = 0; k < days; k++) {
+    if (alike[k] !== k) buf.copyWithin(count[k], count[alike[k]], count[alike[k] + 1]);
   }
   const lists: Int32Array[] = new Array(days);
   for (let k = 0; k < days; k++) lists[k] = buf.subarray(count[k], count[k + 1]);
@@ -548,10 +692,6 @@ function runsAcrossDays(
       if (depB < depA || (depB === depA && day[n] < day[n - 1])) return null;
     }
   }
-  const start = new Int32Array(total);
-  for (let n = 0; n < total; n++) {
-    start[n] = (dayStartMs[day[n] + 1] - dayStartMs[1]) / 1000 + t0[trip[n]];
-  }
   const depLow = new Int32Array(positions).fill(0x7fffffff);
   const depHigh = new Int32Array(positions);
   for (let j = 0; j < nt; j++) {
@@ -567,7 +707,8 @@ function runsAcrossDays(
       : dayStartMs[k + 1] + (t0[list[list.length - 1]] + pat.maxSpan) * 1000,
   );
   const tripDay = Int32Array.from(trip, (j, n) => (j << 5) | day[n]);
-  return { tripDay, start, depLow, depHigh, dayEndMs };
+  // The starts follow from the entries (`runStartsAndHours`), once the runs are flat.
+  return { tripDay, start: NO_OFFSETS, depLow, depHigh, dayEndMs };
 }
 
 /** Moves the patterns' stops and runs into package-wide buffers and points them there. */
@@ -575,15 +716,7 @@ function flattenPatterns(
   prepared: PreparedPattern[],
 ): Pick<
   PreparedPackage,
-  | 'patStops'
-  | 'patDepLow'
-  | 'patDepHigh'
-  | 'patAt'
-  | 'runStart'
-  | 'runTripDay'
-  | 'runAt'
-  | 'hourRun'
-  | 'hourAt'
+  'patStops' | 'patDepLow' | 'patDepHigh' | 'patAt' | 'runTripDay' | 'runAt'
 > {
   const patAt = new Int32Array(prepared.length + 1);
   const runAt = new Int32Array(prepared.length + 1);
@@ -595,7 +728,6 @@ function flattenPatterns(
   const patStops = new Int32Array(patAt[prepared.length]);
   const patDepLow = new Int32Array(patAt[prepared.length]);
   const patDepHigh = new Int32Array(patAt[prepared.length]);
-  const runStart = new Int32Array(runAt[prepared.length]);
   const runTripDay = new Int32Array(runAt[prepared.length]);
   for (let p = 0; p < prepared.length; p++) {
     const pat = prepared[p];
@@ -607,28 +739,58 @@ function flattenPatterns(
     patDepHigh.set(runs.depHigh, patAt[p]);
     runs.depLow = patDepLow.subarray(patAt[p], patAt[p + 1]);
     runs.depHigh = patDepHigh.subarray(patAt[p], patAt[p + 1]);
-    runStart.set(runs.start, runAt[p]);
     runTripDay.set(runs.tripDay, runAt[p]);
-    runs.start = runStart.subarray(runAt[p], runAt[p + 1]);
     runs.tripDay = runTripDay.subarray(runAt[p], runAt[p + 1]);
   }
+  return { patStops, patDepLow, patDepHigh, patAt, runTripDay, runAt };
+}
+
+/**
+ * The first departure of every run (`runStart`, which the patterns' `runs.start` view), from its
+ * entry, and per pattern and hour the first run that starts then or later.
+ */
+function runStartsAndHours(
+  prepared: PreparedPattern[],
+  runTripDay: Int32Array,
+  runAt: Int32Array,
+  dayStartMs: Float64Array,
+): Pick<PreparedPackage, 'runStart' | 'hourRun' | 'hourAt'> {
+  // Seconds from the first midnight to each day's.
+  const daySec = new Float64Array(dayStartMs.length - 1);
+  for (let k = 0; k < daySec.length; k++) daySec[k] = (dayStartMs[k + 1] - dayStartMs[1]) / 1000;
+  // A pattern's last run starts last: its hours are known before its starts are filled in.
   const hourAt = new Int32Array(prepared.length + 1);
   for (let p = 0; p < prepared.length; p++) {
-    const n = runAt[p + 1] - runAt[p];
-    const hours = n === 0 ? 1 : Math.floor(runStart[runAt[p + 1] - 1] / 3600) + 1;
+    let hours = 1;
+    if (runAt[p + 1] > runAt[p]) {
+      const last = runTripDay[runAt[p + 1] - 1];
+      hours = Math.floor(((daySec[last & 31] + prepared[p].t0[last >>> 5]) | 0) / 3600) + 1;
+    }
     hourAt[p + 1] = hourAt[p] + hours + 1;
   }
+  const runStart = new Int32Array(runTripDay.length);
   const hourRun = new Int32Array(hourAt[prepared.length]);
   for (let p = 0; p < prepared.length; p++) {
-    let m = runAt[p];
-    const hours = hourAt[p + 1] - hourAt[p] - 1;
-    for (let h = 0; h < hours; h++) {
-      while (m < runAt[p + 1] && runStart[m] < h * 3600) m++;
-      hourRun[hourAt[p] + h] = m;
+    const at = hourAt[p];
+    const hours = hourAt[p + 1] - at - 1;
+    const end = runAt[p + 1];
+    let h = 0;
+    let hourSec = 0;
+    const runs = prepared[p].runs;
+    if (runs !== null) {
+      const t0 = prepared[p].t0;
+      for (let n = runAt[p]; n < end; n++) {
+        const entry = runTripDay[n];
+        const start = (daySec[entry & 31] + t0[entry >>> 5]) | 0;
+        runStart[n] = start;
+        // The runs start in order: the hours up to this start begin with it.
+        for (; h < hours && hourSec <= start; h++, hourSec += 3600) hourRun[at + h] = n;
+      }
+      runs.start = runStart.subarray(runAt[p], end);
     }
-    hourRun[hourAt[p + 1] - 1] = runAt[p + 1];
+    for (; h <= hours; h++) hourRun[at + h] = end;
   }
-  return { patStops, patDepLow, patDepHigh, patAt, runStart, runTripDay, runAt, hourRun, hourAt };
+  return { runStart, hourRun, hourAt };
 }
 
 /** The trip and the service day of a `tripDay` entry (days fit in 5 bits: at most 32). */
