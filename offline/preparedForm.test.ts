@@ -170,6 +170,17 @@ describe('the stored prepared form', () => {
     });
   });
 
+  it.each<[string, (prep: PreparedPackage) => void]>([
+    ["days other than the package's", (prep) => (prep.days = 1e6)],
+    ['runs past their pattern', (prep) => (prep.runAt[1] = 2 ** 30)],
+    ['runs in reverse', (prep) => prep.runAt.reverse()],
+    ['a run that starts years later', (prep) => prep.patterns[0].t0.fill(2 ** 30)],
+  ])('is refused, without rebuilding for long, when it holds %s', (_, spoil) => {
+    const prep = preparePackage(PKG);
+    spoil(prep);
+    expect(decodePrepared(encodePrepared(prep, keyOf(PKG)), keyOf(PKG))).toBeNull();
+  });
+
   it('keeps package fields that the prepared columns do not hold exactly', () => {
     // A transfer row with a fourth value, and a pattern with a field of its own.
     const odd = {

@@ -593,6 +593,16 @@ function textOf(units: Uint8Array): string {
   return parts.join('');
 }
 
+/** Whether the days and the runs' bounds, which the rebuilding at load loops over, agree with
+ * the package and the arrays: a damaged form then costs no unbounded work. */
+function runsInBounds(prep: PreparedPackage, key: PreparedKey): boolean {
+  const { runAt, patterns } = prep;
+  if (prep.days !== key.days || !(runAt instanceof Int32Array)) return false;
+  if (runAt.length !== patterns.length + 1 || runAt[0] !== 0) return false;
+  for (let p = 0; p < patterns.length; p++) if (runAt[p + 1] < runAt[p]) return false;
+  return runAt[patterns.length] === prep.runTripDay.length;
+}
+
 /**
  * The prepared package that the bytes hold, or null when they are not a stored form of this
  * version and layout for this package, or are cut short or damaged. Arrays stored in their own
@@ -665,6 +675,7 @@ export function decodePrepared(bytes: Uint8Array, key: PreparedKey): PreparedPac
     const lean = decode(meta.pkg, views, meta.shapes) as LeanPackage;
     // The package first, as `preparePackage` orders its fields.
     const prep = { pkg: null as unknown as OfflinePackage, ...columns };
+    if (!runsInBounds(prep, key)) return null;
     restoreDerived(prep);
     prep.pkg = fullPackage(lean, prep);
     return prep;

@@ -760,11 +760,15 @@ function runStartsAndHours(
   for (let k = 0; k < daySec.length; k++) daySec[k] = (dayStartMs[k + 1] - dayStartMs[1]) / 1000;
   // A pattern's last run starts last: its hours are known before its starts are filled in.
   const hourAt = new Int32Array(prepared.length + 1);
+  // Runs start within RUN_REACH_SEC of their day's midnight: a later start comes from a damaged
+  // stored form, which must not cost a load unbounded memory.
+  const maxHours = (daySec.length + 2) * 24;
   for (let p = 0; p < prepared.length; p++) {
     let hours = 1;
     if (runAt[p + 1] > runAt[p]) {
       const last = runTripDay[runAt[p + 1] - 1];
       hours = Math.floor(((daySec[last & 31] + prepared[p].t0[last >>> 5]) | 0) / 3600) + 1;
+      if (!(hours >= 1 && hours <= maxHours)) throw new RangeError(`runs of pattern ${p} overrun`);
     }
     hourAt[p + 1] = hourAt[p] + hours + 1;
   }
