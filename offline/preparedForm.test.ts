@@ -12,6 +12,7 @@ import {
   type PreparedPackage,
 } from './offlinePlanner';
 import { decodePrepared, encodePrepared, type PreparedKey } from './preparedForm';
+import { dayTripsOf } from './planner/prepare';
 import { at, hms, makePackage, stop } from './testPackage';
 
 // Two lines crossing at H: one in order, one whose express overtakes the stopping train, a
@@ -75,7 +76,11 @@ describe('the stored prepared form', () => {
     const withRuns = back!.patterns.find((p) => p.runs !== null)!;
     expect(withRuns.runs!.start.buffer).toBe(back!.runStart.buffer);
     expect(withRuns.runs!.tripDay.buffer).toBe(back!.runTripDay.buffer);
-    expect(withRuns.dayTrips[0].buffer).toBe(withRuns.dayTrips[1].buffer);
+    // Its trips per day are built when a search by day first needs them, as after preparing.
+    expect(withRuns.dayTrips).toBeNull();
+    const byDay = dayTripsOf(back!, withRuns);
+    expect(byDay).toStrictEqual(dayTripsOf(prep, prep.patterns[back!.patterns.indexOf(withRuns)]));
+    expect(byDay[0].buffer).toBe(byDay[1].buffer);
     expect(back!.patterns.some((p) => !p.fifo)).toBe(true);
   });
 

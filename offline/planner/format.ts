@@ -79,8 +79,9 @@ export interface PreparedPattern {
   /** no trip leaves or reaches any position before the trip ahead of it: departures at every
    * position are then sorted too, and the planner binary-searches them */
   fifo: boolean;
-  /** for a FIFO pattern, per service day the numbers of the trips that run on it */
-  dayTrips: Int32Array[];
+  /** for a FIFO pattern, per service day the numbers of the trips that run on it; null on one
+   * with runs until a search by day first needs them (`dayTripsOf`), which is rare */
+  dayTrips: Int32Array[] | null;
   /** for a FIFO pattern whose runs stay in order across service days too, its runs; else null */
   runs: PatternRuns | null;
 }

@@ -228,6 +228,7 @@ export function preparePackage(pkg: OfflinePackage): PreparedPackage {
   const searched = mergeSameStops(prepared, offsets, masks, dayStartMs);
   for (const pat of searched) {
     if (pat.fifo && pat.runs === null) pat.runs = runsAcrossDays(pat, depOff, dayStartMs);
+    if (pat.runs !== null) pat.dayTrips = null;
   }
 
   // 4. stop → (pattern, position)
@@ -361,7 +362,15 @@ function derivePattern(
   }
   pat.offAt = offAt;
   pat.dep = dep;
-  pat.dayTrips = pat.fifo ? tripsByDay(pat.svc, week) : [];
+  // The runs stand for the trips per day; those are built again only when needed.
+  pat.dayTrips = !pat.fifo ? [] : pat.runs === null ? tripsByDay(pat.svc, week) : null;
+}
+
+/** A FIFO pattern's trips per service day (`PreparedPattern.dayTrips`), built on first use on a
+ * pattern with runs. */
+export function dayTripsOf(prep: PreparedPackage, pat: PreparedPattern): Int32Array[] {
+  if (pat.dayTrips === null) pat.dayTrips = tripsByDay(pat.svc, serviceDays(prep.masks, prep.days));
+  return pat.dayTrips;
 }
 
 /**
@@ -651,7 +660,9 @@ function runsAcrossDays(
   depOff: Int32Array[],
   dayStartMs: Float64Array,
 ): PatternRuns | null {
-  const { t0, prof, dayTrips } = pat;
+  const { t0, prof } = pat;
+  // built while the pattern has no runs
+  const dayTrips = pat.dayTrips!;
   const nt = t0.length;
   if (nt === 0 || t0[nt - 1] + pat.maxSpan > RUN_REACH_SEC) return null;
   const days = dayTrips.length;

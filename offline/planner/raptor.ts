@@ -2,6 +2,7 @@
 
 import { DAY_MS } from './berlinClock';
 import type { Endpoint, PreparedPackage, PreparedPattern } from './format';
+import { dayTripsOf } from './prepare';
 // Run entries are trip × 32 + day (`runTrip`, `runDay` in ./prepare), read inline below: on an
 // interpreter a call per read costs more than the read.
 
@@ -414,7 +415,7 @@ function findTrip(
     if (pat.fifo) {
       // Departures at every position are sorted, so the first trip of the day that leaves pos
       // at or after t is the day's answer.
-      const list = pat.dayTrips[k];
+      const list = dayTripsOf(prep, pat)[k];
       let end = list.length;
       if (k === heldDay) {
         // Only trips ahead of the held one can leave earlier; usually none is ready in time.
